@@ -1,0 +1,13 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { setPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { initialUrl } from './platform/browser/history'
+import { launch } from './startup'
+import './styles/base.css'
+
+const platform = createBrowserPlatform()
+setPlatform(platform)
+createApp(App).use(createPinia()).mount('#app')
+void launch(platform, initialUrl())

@@ -1,0 +1,224 @@
+// The platform that page tests run on: scripted server replies, recorded feedback and
+// navigation, storage and position that answer when the test says so.
+import { routes, tabBar } from '@/app.config'
+import { pageLoaders } from '@/pages'
+import { Runtime } from './runtime'
+import type {
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  Position,
+  StoredValue,
+  ToastOptions,
+  Transport,
+  UploadRequest,
+} from './types'
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+/** A handler's answer: a body, or NO_ANSWER for a transport failure. */
+export const NO_ANSWER = Symbol('no answer')
+export type ReplyBody = unknown
+export type ReplyHandler = (body: Record<string, unknown>, req: RecordedRequest) => ReplyBody | Promise<ReplyBody>
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST' | 'UPLOAD'
+  /** Path under the base address, with any query string. */
+  path: string
+  /** The body as it went over the wire (undefined fields gone). */
+  body: Record<string, unknown>
+  /** The exact JSON text sent, so tests can check field order. */
+  json: string
+  file?: Blob
+}
+
+export class FakeServer {
+  readonly requests: RecordedRequest[] = []
+  private readonly handlers = new Map<string, ReplyHandler>()
+  private readonly held = new Map<string, Array<Deferred<ReplyBody>>>()
+  private readonly holding = new Set<string>()
+
+  constructor(private readonly base = '') {}
+
+  /** Standing reply for a path (query string left out). */
+  on(path: string, reply: ReplyBody | ReplyHandler): this {
+    this.handlers.set(path, typeof reply === 'function' ? (reply as ReplyHandler) : () => reply)
+    return this
+  }
+
+  /** From now on, requests to `path` wait until `release` answers them, oldest first. */
+  hold(path: string): this {
+    this.holding.add(path)
+    return this
+  }
+
+  release(path: string, body: ReplyBody): void {
+    const waiting = this.held.get(path)?.shift()
+    if (!waiting) throw new Error(`no held request for ${path}`)
+    waiting.resolve(body)
+  }
+
+  pending(path: string): number {
+    return this.held.get(path)?.length ?? 0
+  }
+
+  sent(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.split('?')[0] === path)
+  }
+
+  async handle(req: RecordedRequest): Promise<Transport> {
+    this.requests.push(req)
+    const path = req.path.split('?')[0]
+    let body: ReplyBody
+    if (this.holding.has(path)) {
+      const d = deferred<ReplyBody>()
+      this.held.set(path, [...(this.held.get(path) ?? []), d])
+      body = await d.promise
+    } else {
+      const handler = this.handlers.get(path)
+      body = handler ? await handler(req.body, req) : NO_ANSWER
+    }
+    if (body === NO_ANSWER) return { ok: false, error: 'no answer' }
+    return { ok: true, status: 200, body: structuredClone(body) }
+  }
+
+  strip(url: string): string {
+    return this.base && url.startsWith(this.base) ? url.slice(this.base.length) : url
+  }
+}
+
+export interface OpenModal {
+  options: ModalOptions
+  answer(result: ModalResult): Promise<void>
+}
+
+export class FakeFeedback {
+  readonly toasts: ToastOptions[] = []
+  readonly modals: OpenModal[] = []
+  /** Every show and hide of the loading indicator, in order. */
+  readonly loadingLog: string[] = []
+  loading: string | null = null
+  readonly sheets: Array<{ items: string[]; choose(index: number | undefined): void }> = []
+
+  get lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  get openModals(): OpenModal[] {
+    return this.modals.filter((m) => !(m as { done?: boolean }).done)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  server: FakeServer
+  fb: FakeFeedback
+  store: Map<string, unknown>
+  storageCalls: string[]
+  /** When set, storage reads wait for `releaseReads`. */
+  holdReads: boolean
+  releaseReads(): void
+  failWrites: boolean
+  position: Position | null
+  logs: unknown[][]
+  isLaunched: boolean
+}
+
+export function createFakePlatform(options: { base?: string } = {}): FakePlatform {
+  const server = new FakeServer(options.base)
+  const fb = new FakeFeedback()
+  const heldReads: Array<() => void> = []
+  const p: FakePlatform = {
+    server,
+    fb,
+    store: new Map(),
+    storageCalls: [],
+    holdReads: false,
+    releaseReads: () => heldReads.splice(0).forEach((go) => go()),
+    failWrites: false,
+    position: null,
+    logs: [],
+    isLaunched: false,
+    runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
+    feedback: {
+      toast: (o) => void fb.toasts.push({ ...o }),
+      modal(options) {
+        return new Promise<ModalResult>((resolve) => {
+          const m: OpenModal & { done?: boolean } = {
+            options: { ...options },
+            async answer(result) {
+              m.done = true
+              resolve(result)
+              await Promise.resolve()
+            },
+          }
+          fb.modals.push(m)
+        })
+      },
+      showLoading(title) {
+        fb.loading = title
+        fb.loadingLog.push(`show:${title}`)
+      },
+      hideLoading() {
+        fb.loading = null
+        fb.loadingLog.push('hide')
+      },
+      actionSheet(items) {
+        return new Promise((resolve) => fb.sheets.push({ items, choose: resolve }))
+      },
+    },
+    http: {
+      request(req: HttpRequest) {
+        const json = req.method === 'POST' ? JSON.stringify(req.data ?? {}) : ''
+        return server.handle({
+          method: req.method,
+          path: server.strip(req.url),
+          body: json ? (JSON.parse(json) as Record<string, unknown>) : {},
+          json,
+        })
+      },
+      upload(req: UploadRequest) {
+        return server.handle({
+          method: 'UPLOAD',
+          path: server.strip(req.url),
+          body: { ...req.formData },
+          json: JSON.stringify(req.formData),
+          file: req.file,
+        })
+      },
+    },
+    storage: {
+      read(key) {
+        p.storageCalls.push(`read:${key}`)
+        const answer = (): StoredValue =>
+          p.store.has(key) ? { found: true, value: structuredClone(p.store.get(key)) } : { found: false }
+        if (!p.holdReads) return Promise.resolve().then(answer)
+        return new Promise((resolve) => heldReads.push(() => resolve(answer())))
+      },
+      async write(key, value) {
+        p.storageCalls.push(`write:${key}`)
+        if (p.failWrites) return false
+        p.store.set(key, structuredClone(value))
+        return true
+      },
+      async remove(key) {
+        p.storageCalls.push(`remove:${key}`)
+        p.store.delete(key)
+      },
+    },
+    geo: { getPosition: () => Promise.resolve(p.position) },
+    app: { onShow: () => {}, onHide: () => {} },
+    log: (...args) => void p.logs.push(args),
+    launched: () => void (p.isLaunched = true),
+  }
+  return p
+}

@@ -1,0 +1,90 @@
+import type { Runtime } from './runtime'
+
+export type ToastIcon = 'success' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when left out. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ModalResult = 'confirm' | 'cancel'
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves to the chosen index, or undefined when dismissed. */
+  actionSheet(items: string[]): Promise<number | undefined>
+}
+
+/** What came back: a body (parsed JSON, or the raw text), or no answer at all. */
+export type Transport = { ok: true; status: number; body: unknown } | { ok: false; error: string }
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** JSON body of a POST; fields holding undefined are not sent. */
+  data?: object
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** Form field of the file. */
+  name: string
+  formData: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<Transport>
+  upload(req: UploadRequest): Promise<Transport>
+}
+
+export type StoredValue = { found: true; value: unknown } | { found: false }
+
+export interface KeyValueStorage {
+  read(key: string): Promise<StoredValue>
+  /** Resolves to false when the value could not be written. */
+  write(key: string, value: unknown): Promise<boolean>
+  remove(key: string): Promise<void>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface Geo {
+  /** WGS84; null when the position cannot be had. */
+  getPosition(): Promise<Position | null>
+}
+
+export interface AppEvents {
+  onShow(cb: () => void): void
+  onHide(cb: () => void): void
+}
+
+export interface Platform {
+  runtime: Runtime
+  feedback: Feedback
+  http: Http
+  storage: KeyValueStorage
+  geo: Geo
+  app: AppEvents
+  log(...args: unknown[]): void
+  /** Called once the launch page has rendered. */
+  launched(): void
+}

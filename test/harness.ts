@@ -1,0 +1,99 @@
+// Mounts the whole app on the fake platform, the way a phone would start it.
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import App from '@/App.vue'
+import { useAppState, type UserInfo } from '@/common/store'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { Position } from '@/platform/types'
+import { launch } from '@/startup'
+
+export interface StartOptions {
+  /** The record found under "userInfo" at start. */
+  stored?: UserInfo
+  position?: Position | null
+  /** URL of the first page instead of the launch page. */
+  url?: string
+  /** Script replies before anything starts. */
+  setup?: (fake: FakePlatform) => void
+}
+
+let mounted: VueWrapper[] = []
+
+export function cleanup(): void {
+  for (const w of mounted) w.unmount()
+  mounted = []
+  document.body.innerHTML = ''
+}
+
+/** Lets every pending reply, timer-free promise and render settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await current?.runtime.idle()
+    await nextTick()
+  }
+}
+
+let current: FakePlatform | undefined
+
+export async function startApp(options: StartOptions = {}) {
+  const fake = createFakePlatform()
+  if (options.stored) fake.store.set('userInfo', options.stored)
+  fake.position = options.position ?? null
+  options.setup?.(fake)
+  setPlatform(fake)
+  current = fake
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  mounted.push(wrapper)
+  await launch(fake, options.url)
+  await settle()
+  const store = useAppState(pinia)
+  const runtime = fake.runtime
+
+  const page = (): DOMWrapper<Element> => wrapper.find('.page-host--active')
+
+  /** The visible element whose own text is `text` (buttons, rows, links). */
+  const byText = (text: string, selector = 'button, a, [role=button], p, span, div, h2, h3'): DOMWrapper<Element> => {
+    const found = page()
+      .findAll(selector)
+      .filter((el) => el.text() === text)
+    if (!found.length) throw new Error(`nothing reads "${text}" on ${runtime.top?.route}`)
+    return found[found.length - 1]
+  }
+
+  async function tap(text: string): Promise<void> {
+    await byText(text, 'button, a, [role=button]').trigger('click')
+    await settle()
+  }
+
+  async function type(selector: string, value: string): Promise<void> {
+    await page().find(selector).setValue(value)
+  }
+
+  return {
+    fake,
+    wrapper,
+    store,
+    runtime,
+    page,
+    byText,
+    tap,
+    type,
+    route: () => runtime.top?.route,
+    routes: () => runtime.state.stack.map((p) => p.route),
+    settle,
+  }
+}
+
+export type App = Awaited<ReturnType<typeof startApp>>
+
+export const SAMPLE_USER: UserInfo = {
+  openid: 'o_test_1',
+  nickName: '测试用户',
+  mobile: '13800138000',
+  extra: { a: 1 },
+}

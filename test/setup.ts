@@ -1,0 +1,7 @@
+import { afterEach, vi } from 'vitest'
+import { cleanup } from './harness'
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
