@@ -24,7 +24,7 @@ let mounted: VueWrapper[] = []
 export function cleanup(): void {
   for (const w of mounted) w.unmount()
   mounted = []
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 }
 
 /** Lets every pending reply, timer-free promise and render settle. */

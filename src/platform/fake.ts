@@ -129,6 +129,8 @@ export interface FakePlatform extends Platform {
   releaseReads(): void
   failWrites: boolean
   position: Position | null
+  /** Every picture preview opened, in order. */
+  previews: Array<{ urls: string[]; current: number }>
   logs: unknown[][]
   isLaunched: boolean
 }
@@ -146,6 +148,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     releaseReads: () => heldReads.splice(0).forEach((go) => go()),
     failWrites: false,
     position: null,
+    previews: [],
     logs: [],
     isLaunched: false,
     runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
@@ -216,6 +219,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
       },
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
+    media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),
     launched: () => void (p.isLaunched = true),

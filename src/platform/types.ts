@@ -72,6 +72,11 @@ export interface Geo {
   getPosition(): Promise<Position | null>
 }
 
+export interface Media {
+  /** Full-screen preview of the pictures `urls`, opened at index `current`. */
+  previewImage(urls: string[], current: number): void
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -83,6 +88,7 @@ export interface Platform {
   http: Http
   storage: KeyValueStorage
   geo: Geo
+  media: Media
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

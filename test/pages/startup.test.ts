@@ -26,3 +26,58 @@ describe('start-up', () => {
     expect(app.fake.isLaunched).toBe(true)
   })
 })
+
+describe('AppState', () => {
+  it('takes the fallback point as texts when the position is refused, the fix as numbers otherwise', async () => {
+    const refused = await startApp({ position: null })
+    expect(refused.store.location).toEqual({ lon: '116.630859', lat: '39.740986' })
+    expect(refused.fake.logs).toContainEqual(['当前位置的纬度：{"lon":"116.630859","lat":"39.740986"}'])
+    const fixed = await startApp({ position: { longitude: 116.4, latitude: 39.9 } })
+    expect(fixed.store.location).toEqual({ lon: 116.4, lat: 39.9 })
+  })
+
+  it('logs the launch and asks storage, then the phone, at start', async () => {
+    const app = await startApp()
+    expect(app.fake.logs.slice(0, 2)).toEqual([['App Launch'], ['App Show']])
+    expect(app.fake.storageCalls[0]).toBe('read:userInfo')
+  })
+
+  it('the guard shows a modal on every call while signed out, none while signed in', async () => {
+    const app = await startApp()
+    app.store.isLogin()
+    app.store.isLogin()
+    expect(app.fake.fb.modals).toHaveLength(3)
+    await app.fake.fb.modals[1].answer('cancel')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/main/main'])
+    app.store.login()
+    app.store.isLogin()
+    expect(app.fake.fb.modals).toHaveLength(3)
+  })
+
+  it('a read that finds nothing after login signs out again and keeps userInfo', async () => {
+    const app = await startApp()
+    app.store.login()
+    app.store.userInfo = { openid: 'kept' }
+    app.store.getInfo()
+    await app.settle()
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.store.userInfo).toEqual({ openid: 'kept' })
+  })
+
+  it('logout empties the store before storage answers', async () => {
+    const app = await startApp({ stored: SAMPLE_USER, setup: (f) => f.server.on('/service/homePage/couponList', []) })
+    app.store.logout()
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.store.userInfo).toEqual({})
+    expect(app.fake.storageCalls).toContain('remove:userInfo')
+  })
+
+  it('shows four tabs in order with "领券" selected at start', async () => {
+    const app = await startApp()
+    const tabs = app.wrapper.findAll('.tab-bar__item')
+    expect(tabs.map((t) => t.text())).toEqual(['发现', '发布 +', '领券', '我的'])
+    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+    expect(tabs[2].find('img').attributes('src')).toBe('/static/img/juanHL.png')
+  })
+})

@@ -1,7 +1,7 @@
 import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from '../runtime'
-import type { Feedback, Platform } from '../types'
+import type { Feedback, Media, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
@@ -22,6 +22,16 @@ const feedback: Feedback = {
   actionSheet: (items) => withFeedback((m) => m.actionSheet(items)),
 }
 
+type PreviewModule = typeof import('./preview')
+let previewModule: Promise<PreviewModule> | undefined
+
+const media: Media = {
+  previewImage: (urls, current) => {
+    previewModule ??= import('./preview')
+    void previewModule.then((m) => m.previewImage(urls, current))
+  },
+}
+
 export function createBrowserPlatform(): Platform {
   const runtime: Runtime = new Runtime({
     routes,
@@ -35,6 +45,7 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp,
     storage: browserStorage,
     geo: browserGeo,
+    media,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),

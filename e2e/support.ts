@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+
+export const SAMPLE_PHONE = '13800138000'
+
+/** The visible page of the stack (covered pages stay mounted, hidden). */
+export const activePage = (page: Page) => page.locator('.page-host--active')
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+/** The code the stand-in server texted last for this phone and purpose. */
+export async function smsCode(page: Page, phone: string, type: string): Promise<string> {
+  const res = await page.request.get(`/__dev/sms?phone=${phone}&type=${type}`)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** From the guard's modal on first start, through the SMS code, to the coupon home. */
+export async function signIn(page: Page, phone = SAMPLE_PHONE): Promise<void> {
+  const view = activePage(page)
+  await view.getByPlaceholder('输入手机号').fill(phone)
+  await view.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码获取成功')).toBeVisible()
+  await view.getByPlaceholder('验证码').fill(await smsCode(page, phone, '4'))
+  await view.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.page-host--active[data-route="pages/main/main"]')).toBeVisible()
+}
+
+export async function firstStart(page: Page): Promise<void> {
+  await page.goto('/')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('未登录')
+  await expect(dialog).toContainText('您未登录，需要登录后才能继续')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.page-host--active[data-route="pages/login/login"]')).toBeVisible()
+}

@@ -1,0 +1,90 @@
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { type State, createState } from './data'
+import { BAD_REQUEST, type Context, fail } from './http'
+import { clientRoutes } from './routes/client'
+import { commonRoutes } from './routes/common'
+import { consumerRoutes } from './routes/consumer'
+import { couponRoutes } from './routes/coupons'
+import { fileRoutes } from './routes/files'
+import { roleRoutes } from './routes/roles'
+import { smsRoutes } from './routes/sms'
+
+export interface ServerOptions {
+  /** The built client, served at "/". */
+  clientDir?: string
+  logger?: boolean
+  /** The server's own output lines (SMS "deliveries", errors); console.log by default. */
+  log?: (line: string) => void
+  /** Sample pictures; server/media by default. */
+  mediaDir?: string
+  /** A prepared state, for tests that look inside; fresh sample data by default. */
+  state?: State
+}
+
+export const REPO_DIR = fileURLToPath(new URL('..', import.meta.url))
+const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
+
+/** Any body is read as text and parsed here, so a bad one reaches the route as "no body". */
+function parseBody(raw: string): unknown {
+  if (raw.trim() === '') return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}
+
+const isService = (url: string) => url.startsWith('/service/')
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false })
+  const ctx: Context = { state: opts.state ?? createState(), log: opts.log ?? ((line) => console.log(line)) }
+
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseBody(String(body))))
+
+  // Minimal CORS, so a client served from another origin can call in.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+    reply.header('Access-Control-Allow-Headers', 'Content-Type')
+    return payload
+  })
+  app.options('/*', async (_req, reply) => reply.code(204).send())
+
+  // Business answers keep HTTP 200; the client reads only the envelope.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) ctx.log(`[error] ${req.method} ${req.url}: ${err.message ?? err}`)
+    if (isService(req.url)) {
+      return status < 500
+        ? reply.code(200).send(fail(BAD_REQUEST))
+        : reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+    }
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status < 500 ? '请求无效' : '服务器错误')
+  })
+  app.setNotFoundHandler((req, reply) =>
+    isService(req.url)
+      ? reply.code(404).send(fail('接口不存在'))
+      : reply.code(404).type('text/plain; charset=utf-8').send('页面不存在'),
+  )
+
+  // sendFile for /files; the client folder registers its own static server.
+  await app.register(fastifyStatic, { root: opts.mediaDir ?? MEDIA_DIR, serve: false })
+
+  smsRoutes(app, ctx)
+  consumerRoutes(app, ctx)
+  couponRoutes(app, ctx)
+  commonRoutes(app, ctx)
+  roleRoutes(app, ctx)
+  fileRoutes(app, [opts.mediaDir ?? MEDIA_DIR])
+  await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
+
+  return app
+}

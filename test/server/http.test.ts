@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { start } from './helpers'
+
+const servicePaths = [
+  '/service/sms/sendSms',
+  '/service/consumer/mobileCodeLogin',
+  '/service/consumer/mobileRegister',
+  '/service/homePage/couponList',
+  '/service/coupon/receiveCoupon',
+  '/service/common/earnings',
+  '/service/consumer/friendList',
+  '/service/consumer/incomeDetail',
+  '/service/business/businessInfo',
+  '/service/serviceProvider/serviceProviderCheck',
+  '/service/H5Agencies/agenciesCheck',
+]
+
+const badBodies: Array<[string, { payload?: string; headers?: Record<string, string> }]> = [
+  ['no body at all', {}],
+  ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }],
+  ['broken JSON', { payload: '{"phone": "138', headers: { 'content-type': 'application/json' } }],
+  ['a JSON list', { payload: '[1,2]', headers: { 'content-type': 'application/json' } }],
+  ['a JSON text', { payload: '"hello"', headers: { 'content-type': 'application/json' } }],
+  ['JSON null', { payload: 'null', headers: { 'content-type': 'application/json' } }],
+  ['a form body', { payload: 'phone=13800138000', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+  ['JSON sent as plain text', { payload: '{', headers: { 'content-type': 'text/plain' } }],
+]
+
+describe('bodies that are no JSON object', () => {
+  it.each(badBodies)('%s: every call answers a failure envelope with 200', async (_label, req) => {
+    const { app } = await start()
+    for (const url of servicePaths) {
+      const res = await app.inject({ method: 'POST', url, ...req })
+      expect(res.statusCode, url).toBe(200)
+      const body = res.json()
+      expect(body.code, url).not.toBe('Success')
+      expect(body.message, url).toMatch(/[\u4e00-\u9fff]/)
+    }
+    // Still answering afterwards.
+    const after = await app.inject({
+      method: 'POST',
+      url: servicePaths[0],
+      payload: { phone: '13800138000', type: '4' },
+    })
+    expect(after.json().code).toBe('Success')
+  })
+
+  it('fields of the wrong type are refused, not crashed on', async () => {
+    const { app } = await start()
+    const weird = {
+      phone: ['13800138000'],
+      type: 4,
+      mobile: { a: 1 },
+      code: null,
+      openid: 42,
+      id: [],
+      lon: {},
+      lat: [],
+    }
+    for (const url of servicePaths) {
+      const res = await app.inject({ method: 'POST', url, payload: weird })
+      expect(res.statusCode, url).toBe(200)
+      if (url.endsWith('/couponList')) expect(Array.isArray(res.json())).toBe(true)
+      else expect(res.json().code, url).not.toBe('Success')
+    }
+  })
+
+  it('an unknown service path answers a failure envelope', async () => {
+    const { app } = await start()
+    const res = await app.inject({ method: 'POST', url: '/service/nothing/here', payload: {} })
+    expect(res.json().code).not.toBe('Success')
+  })
+})
+
+describe('files', () => {
+  it('serves a media file by its plain name', async () => {
+    const { app } = await start()
+    const res = await app.inject({ url: '/files/coupon-hotpot.jpg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('answers the still of a video for the snapshot suffix', async () => {
+    const { app } = await start()
+    const res = await app.inject({ url: '/files/promo.mp4?x-oss-process=video/snapshot,t_1000,m_fast' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    // Without the suffix it is the video itself.
+    const video = await app.inject({ url: '/files/promo.mp4' })
+    expect(video.headers['content-type']).toBe('video/mp4')
+  })
+
+  it.each([
+    '/files/..%2Fsecret.txt',
+    '/files/%2E%2E%2Fsecret.txt',
+    '/files/..%5Csecret.txt',
+    '/files/../secret.txt',
+    '/files/.hidden',
+    '/files/%2Fetc%2Fpasswd',
+    '/files/nothing.jpg',
+    '/files/..%2Fsecret.mp4?x-oss-process=video/snapshot,t_1000,m_fast',
+  ])('refuses %s', async (url) => {
+    const { app } = await start()
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('outside')
+    expect(res.body).not.toContain('dot file')
+  })
+})
+
+describe('the built client and CORS', () => {
+  it('serves the client folder at / when it has been built, a hint when not', async () => {
+    const { app, mediaDir } = await start()
+    const hint = await app.inject({ url: '/' })
+    expect(hint.statusCode).toBe(200)
+    expect(hint.body).toContain('npm run build')
+
+    const dist = join(mediaDir, '..', 'dist')
+    mkdirSync(dist)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Marlune</title>')
+    const built = await start({ clientDir: dist })
+    const page = await built.app.inject({ url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/text\/html/)
+    expect(page.body).toContain('<title>Marlune</title>')
+  })
+
+  it('answers a preflight with 204 and marks replies for any origin', async () => {
+    const { app } = await start()
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/service/sms/sendSms',
+      headers: { origin: 'http://10.0.0.5:5173', 'access-control-request-method': 'POST' },
+    })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(String(pre.headers['access-control-allow-methods'])).toContain('POST')
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/content-type/i)
+    const res = await app.inject({ method: 'POST', url: '/service/sms/sendSms', payload: {} })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+})
