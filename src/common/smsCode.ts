@@ -25,6 +25,8 @@ export const CODE_IDLE_TEXT = '获取验证码'
  */
 export function useSmsCode(options: SmsCodeOptions) {
   const state = reactive<SmsCodeState>({ disabled: false, codeText: CODE_IDLE_TEXT, time: undefined })
+  let sending = false
+  let closed = false
 
   function stop(): void {
     if (state.time !== undefined) clearInterval(state.time)
@@ -40,7 +42,11 @@ export function useSmsCode(options: SmsCodeOptions) {
     }
     showLoading('发送中')
     state.disabled = true
+    sending = true
     const reply = await post('/service/sms/sendSms', { phone, type: options.type })
+    sending = false
+    // The page was closed meanwhile: its button and countdown are gone.
+    if (closed) return
     if (!reply) {
       // No answer: give the button back quietly so the user can ask again.
       hideLoading()
@@ -69,6 +75,10 @@ export function useSmsCode(options: SmsCodeOptions) {
     }, 1000)
   }
 
-  onUnmounted(stop)
+  onUnmounted(() => {
+    closed = true
+    stop()
+    if (sending) hideLoading()
+  })
   return { state, getCode }
 }
