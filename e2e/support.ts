@@ -9,6 +9,7 @@ export const activePage = (page: Page) => page.locator('.page-host--active')
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await page.evaluate(() => document.fonts.ready)
   await page.waitForFunction(() => [...document.images].every((i) => i.complete))
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
