@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { activePage, firstStart, shot, signIn } from './support'
 
 test('first start, sign in by SMS code, receive a coupon', async ({ page }) => {
-  await firstStart(page)
+  await firstStart(page, 'guard')
   await expect(page.getByRole('dialog')).toBeHidden()
   await shot(page, 'login')
 

@@ -27,17 +27,25 @@ export function createHistoryBinding(runtime: () => Runtime): HistoryBinding {
   let waiting = false
   const queued: Array<() => void> = []
 
+  let overdue: ReturnType<typeof setTimeout> | undefined
+
   const state = (d: number): MarluneState => ({ marlune: session, depth: d })
   const run = (op: () => void) => (waiting ? queued.push(op) : op())
+  const resume = () => {
+    clearTimeout(overdue)
+    waiting = false
+    while (!waiting && queued.length) queued.shift()!()
+  }
   const go = (delta: number) => {
     waiting = true
     window.history.go(delta)
+    // A step the browser cannot take never reports back; do not hold later steps for ever.
+    overdue = setTimeout(resume, 1000)
   }
 
   window.addEventListener('popstate', (ev) => {
     if (waiting) {
-      waiting = false
-      while (!waiting && queued.length) queued.shift()!()
+      resume()
       return
     }
     const s = ev.state as MarluneState | null
