@@ -53,7 +53,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/index.ts',
     url: `${BASE_URL}/`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', MARLUNE_DEV_ROUTES: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

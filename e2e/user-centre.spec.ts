@@ -12,15 +12,18 @@ test('the user centre: earnings, referred users, income detail, sign-out', async
 
   for (const row of ['我的券包', '商家', '服务商', '代理商', '分享测试'])
     await expect(centre.getByText(row, { exact: true })).toBeVisible()
-  await expect(centre.getByText('¥ 128.5')).toBeVisible()
-  await expect(centre.getByText('¥ 36.8')).toBeVisible()
-  await expect(centre.getByText('¥ 91.7')).toBeVisible()
+  await expect(centre.getByText('¥ 128.56')).toBeVisible()
+  await expect(centre.getByText('¥ 36.88')).toBeVisible()
+  await expect(centre.getByText('¥ 91.68')).toBeVisible()
   await expect(centre.getByText('3名')).toHaveCount(2)
   await expect(centre.locator('.friend__name').getByText('周一鸣', { exact: true })).toBeVisible()
   await expect(centre.getByText('孙悦', { exact: true })).toBeVisible()
   // An entry filed under the wrong level is not shown.
   await expect(centre.getByText('何佳')).toHaveCount(0)
   await shot(page, 'user-centre')
+  await centre.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await shot(page, 'user-centre-lists')
+  await centre.evaluate((el) => (el.scrollTop = 0))
 
   await centre.getByRole('button', { name: '收益明细' }).click()
   const income = page.locator(onRoute('pages/user/income'))
@@ -35,9 +38,16 @@ test('the user centre: earnings, referred users, income detail, sign-out', async
   await expect(centre).toBeVisible()
   await expect(page.locator('.nav-bar__back')).toHaveCount(0)
 
+  // A reload starts the app anew on its launch page, still signed in.
+  await centre.getByRole('button', { name: '收益明细' }).click()
+  await expect(income).toBeVisible()
+  await page.reload()
+  await expect(page.locator(onRoute('pages/main/main')).getByRole('heading', { name: '优惠精选' })).toBeVisible()
+  await page.locator('.tab-bar').getByText('我的').click()
+
   await centre.getByRole('button', { name: '退出登录' }).click()
   await expect(page.locator(onRoute('pages/login/login'))).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('marlune:userInfo'))).toBeNull()
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 })
 
 test('register a new consumer from the sign-in page, then sign in with it', async ({ page }) => {

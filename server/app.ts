@@ -20,6 +20,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
+  /** Offer GET /__dev/sms, the last code texted to a phone (browser tests only). */
+  devRoutes?: boolean
   /** A prepared state, for tests that look inside; fresh sample data by default. */
   state?: State
 }
@@ -78,7 +80,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // sendFile for /files; the client folder registers its own static server.
   await app.register(fastifyStatic, { root: opts.mediaDir ?? MEDIA_DIR, serve: false })
 
-  smsRoutes(app, ctx)
+  smsRoutes(app, ctx, opts.devRoutes ?? false)
   consumerRoutes(app, ctx)
   couponRoutes(app, ctx)
   commonRoutes(app, ctx)

@@ -441,7 +441,7 @@ export function createState(today = new Date()): State {
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
     holdings: [],
-    earnings: new Map([[SAMPLE_OPENID, { unWithDraw: 3680, withDraw: 9170 }]]),
+    earnings: new Map([[SAMPLE_OPENID, { unWithDraw: 3688, withDraw: 9168 }]]),
     friends: new Map([[SAMPLE_OPENID, sampleFriends()]]),
     incomeRows: new Map([[SAMPLE_OPENID, sampleIncomeRows()]]),
     businesses: new Map(),

@@ -5,7 +5,7 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 const clientDir = process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : join(REPO_DIR, 'dist')
 
-const app = await buildServer({ clientDir })
+const app = await buildServer({ clientDir, devRoutes: process.env.MARLUNE_DEV_ROUTES === '1' })
 try {
   await app.listen({ port, host })
 } catch (err) {

@@ -3,11 +3,10 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { initialUrl } from './platform/browser/history'
 import { launch } from './startup'
 import './styles/base.css'
 
 const platform = createBrowserPlatform()
 setPlatform(platform)
 createApp(App).use(createPinia()).mount('#app')
-void launch(platform, initialUrl())
+void launch(platform)

@@ -34,7 +34,7 @@ export function takeCode(state: State, phone: string, type: SmsType, typed: unkn
   return false
 }
 
-export function smsRoutes(app: FastifyInstance, { state, log }: Context): void {
+export function smsRoutes(app: FastifyInstance, { state, log }: Context, devRoutes: boolean): void {
   service(app, '/service/sms/sendSms', (body) => {
     const phone = body.phone
     const type = text(body, 'type')
@@ -47,7 +47,9 @@ export function smsRoutes(app: FastifyInstance, { state, log }: Context): void {
     return ok({ message: '发送成功' })
   })
 
-  // Development only: lets browser tests read the code they would have got by SMS.
+  // Development only, and off unless asked for: lets browser tests read the code they would
+  // have got by SMS. Anyone who can reach it could sign in as anyone.
+  if (!devRoutes) return
   app.get('/__dev/sms', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const phone = typeof q.phone === 'string' ? q.phone : ''

@@ -70,6 +70,16 @@ export function couponHeading(c: { type?: unknown; amount?: unknown; discount?: 
   }
 }
 
+/**
+ * The "立即领取" button of a coupon detail: none for a kind without a code; a share coupon
+ * that the user already holds shows it disabled.
+ */
+export function receiveButton(c: { type?: unknown; received?: unknown }): { disabled: boolean } | undefined {
+  const k = kindOf(c.type)
+  if (k === undefined) return undefined
+  return { disabled: k === CouponKind.Share && c.received === true }
+}
+
 export const STILL_SUFFIX = '?x-oss-process=video/snapshot,t_1000,m_fast'
 
 /** A link is a video when the part after its last "." is mp4 or mov, in any case. */

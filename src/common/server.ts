@@ -38,14 +38,20 @@ export async function get(path: string): Promise<Reply | undefined> {
   return t.ok ? readReply(t.body) : undefined
 }
 
+export interface ListReply {
+  rows: unknown[]
+  /** The body as it came, for the log. */
+  body: unknown
+}
+
 /**
  * The calls that answer a bare array of rows. Any other body counts as an empty list;
  * undefined means no answer came.
  */
-export async function postList(path: string, body: object): Promise<unknown[] | undefined> {
+export async function postList(path: string, body: object): Promise<ListReply | undefined> {
   const t = await platform().http.request({ method: 'POST', url: serverUrl(path), data: body })
   if (!t.ok) return undefined
-  return Array.isArray(t.body) ? t.body : []
+  return { rows: Array.isArray(t.body) ? t.body : [], body: t.body }
 }
 
 const NO_MESSAGE = '请求失败，请稍后重试'

@@ -38,6 +38,7 @@ export async function start(opts: ServerOptions = {}): Promise<Started> {
   const lines: string[] = []
   const mediaDir = mediaFixture()
   const app = await buildServer({
+    devRoutes: true,
     state,
     mediaDir,
     clientDir: join(mediaDir, 'no-client'),

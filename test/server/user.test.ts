@@ -8,7 +8,7 @@ describe('consumer earnings', () => {
     const { app } = await start()
     const { code, result } = await call(app, '/service/common/earnings', { openid: SAMPLE_OPENID, role: 4 })
     expect(code).toBe('Success')
-    expect(result).toEqual({ totalAmount: 128.5, unWithDrawAmount: 36.8, withDrawAmount: 91.7 })
+    expect(result).toEqual({ totalAmount: 128.56, unWithDrawAmount: 36.88, withDrawAmount: 91.68 })
   })
 
   it.each([

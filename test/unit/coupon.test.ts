@@ -7,6 +7,7 @@ import {
   kindLabel,
   listPicture,
   priceLine,
+  receiveButton,
   videoStill,
   withAmountText,
 } from '@/common/coupon'
@@ -97,5 +98,19 @@ describe('kind label, price line and heading', () => {
     expect(kindLabel('')).toBeUndefined()
     expect(kindLabel('x')).toBeUndefined()
     expect(kindLabel(null)).toBeUndefined()
+  })
+})
+
+describe('receive button of a detail', () => {
+  it.each([
+    [{ type: 1, received: true }, { disabled: true }],
+    [{ type: '1', received: true }, { disabled: true }],
+    [{ type: 1, received: false }, { disabled: false }],
+    [{ type: 0, received: true }, { disabled: false }],
+    [{ type: 2, received: true }, { disabled: false }],
+    [{ type: 3, received: false }, undefined],
+    [{ received: true }, undefined],
+  ])('%j → %j', (detail, button) => {
+    expect(receiveButton(detail)).toEqual(button)
   })
 })

@@ -32,10 +32,10 @@ describe('server access', () => {
   it('a bare-array call takes any other body as an empty list', async () => {
     for (const body of [{ code: 'Success', result: [1] }, 'text', null, 7]) {
       fake.server.on('/service/list', body)
-      expect(await postList('/service/list', {})).toEqual([])
+      expect((await postList('/service/list', {}))?.rows).toEqual([])
     }
     fake.server.on('/service/list', [{ id: 1 }])
-    expect(await postList('/service/list', {})).toEqual([{ id: 1 }])
+    expect((await postList('/service/list', {}))?.rows).toEqual([{ id: 1 }])
   })
 
   it('a refusal without a message still says something', () => {

@@ -10,12 +10,6 @@ export function hashOf(entry: PageEntry): string {
   return '#' + buildUrl(entry.route, entry.query)
 }
 
-/** The route named by the address at start-up, if any ("#/pages/x/y?q=1"). */
-export function initialUrl(): string | undefined {
-  const hash = window.location.hash
-  return hash.startsWith('#/') ? hash.slice(1) : undefined
-}
-
 /**
  * Each pushed page is a browser-history entry, so the phone's back gesture and the
  * browser's back button close one page. history.go() is asynchronous: later steps wait

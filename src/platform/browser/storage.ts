@@ -1,11 +1,9 @@
 import type { KeyValueStorage, StoredValue } from '../types'
 
-const PREFIX = 'marlune:'
-
 export const browserStorage: KeyValueStorage = {
   async read(key): Promise<StoredValue> {
     try {
-      const text = window.localStorage.getItem(PREFIX + key)
+      const text = window.localStorage.getItem(key)
       if (text === null) return { found: false }
       return { found: true, value: JSON.parse(text) }
     } catch {
@@ -14,7 +12,7 @@ export const browserStorage: KeyValueStorage = {
   },
   async write(key, value) {
     try {
-      window.localStorage.setItem(PREFIX + key, JSON.stringify(value))
+      window.localStorage.setItem(key, JSON.stringify(value))
       return true
     } catch {
       return false
@@ -22,7 +20,7 @@ export const browserStorage: KeyValueStorage = {
   },
   async remove(key) {
     try {
-      window.localStorage.removeItem(PREFIX + key)
+      window.localStorage.removeItem(key)
     } catch {
       // nothing to report: the caller has already forgotten the value
     }
