@@ -1,6 +1,6 @@
 // Loaded on first use, so the launch route does not carry Vant's toast, dialog and icon font.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -75,8 +75,4 @@ export function actionSheet(items: string[]): Promise<number | undefined> {
     })
     app.mount(host)
   })
-}
-
-export function closeAll(): void {
-  closeToast(true)
 }
