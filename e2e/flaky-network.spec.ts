@@ -26,6 +26,9 @@ test('while an SMS code request hangs, the link and the back arrow still work', 
   await login.getByRole('button', { name: '获取验证码' }).click()
   const sending = page.locator('.van-toast:visible', { hasText: '发送中' })
   await expect(sending.first()).toBeVisible()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast')].some((t) => getComputedStyle(t).opacity === '1'),
+  )
   await page.screenshot({ path: 'e2e/screenshots/sms-sending.png' })
   await login.getByText('注册账户').click()
 
