@@ -5,6 +5,7 @@ import type { Feedback, Media, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
+import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 
 type FeedbackModule = typeof import('./feedback')
@@ -46,6 +47,7 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    pickers: browserPickers,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
