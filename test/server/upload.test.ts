@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_OPENID } from '../../server/data'
@@ -31,8 +29,8 @@ function multipart(fields: Record<string, string>, files: Array<{ field: string;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
 async function upload(fields: Record<string, string>, files = [{ field: 'file', name: 'shop.jpg', data: JPEG }]) {
-  const uploadDir = mkdtempSync(join(tmpdir(), 'marlune-up-'))
-  const s = await start({ uploadDir })
+  const s = await start()
+  const uploadDir = join(s.mediaDir, '..', 'uploads')
   const res = await s.app.inject({ method: 'POST', url: '/service/file/uploadFile', ...multipart(fields, files) })
   return { ...s, res, uploadDir }
 }
