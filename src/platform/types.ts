@@ -77,6 +77,19 @@ export interface Media {
   previewImage(urls: string[], current: number): void
 }
 
+/** One file the user picked. */
+export interface PickedFile {
+  file: Blob
+  name: string
+}
+
+export interface Pickers {
+  /** One picture from the album, compressed; null when the user cancels or the pick fails. */
+  chooseImage(): Promise<PickedFile | null>
+  /** One video from the camera or the album; null when the user cancels or the pick fails. */
+  chooseVideo(): Promise<PickedFile | null>
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -89,6 +102,7 @@ export interface Platform {
   storage: KeyValueStorage
   geo: Geo
   media: Media
+  pickers: Pickers
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

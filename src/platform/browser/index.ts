@@ -6,6 +6,7 @@ import type { Feedback, Media, ModalResult, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
+import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 
 const feedbackModule = lazyModule(() => import('./feedback'))
@@ -49,6 +50,7 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    pickers: browserPickers,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
