@@ -9,6 +9,7 @@ import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
 import { fileRoutes } from './routes/files'
+import { landingRoutes } from './routes/landing'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 
@@ -86,6 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
   fileRoutes(app, [opts.mediaDir ?? MEDIA_DIR])
+  landingRoutes(app)
   await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
 
   return app

@@ -4,11 +4,14 @@ import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from './runtime'
 import type {
+  ActionSheetOptions,
   HttpRequest,
   ModalOptions,
   ModalResult,
   Platform,
   Position,
+  ShareMessage,
+  ShareOutcome,
   StoredValue,
   ToastOptions,
   Transport,
@@ -108,7 +111,11 @@ export class FakeFeedback {
   /** Every show and hide of the loading indicator, in order. */
   readonly loadingLog: string[] = []
   loading: string | null = null
-  readonly sheets: Array<{ items: string[]; choose(index: number | undefined): void }> = []
+  readonly sheets: Array<{
+    items: string[]
+    options?: ActionSheetOptions
+    choose(index: number | undefined): void
+  }> = []
 
   get lastToast(): ToastOptions | undefined {
     return this.toasts[this.toasts.length - 1]
@@ -131,6 +138,15 @@ export interface FakePlatform extends Platform {
   position: Position | null
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
+  /** What the share service answers to the provider query (the ids, or a failure). */
+  shareProviders: ShareOutcome<string[]>
+  providerQueries: number
+  /** What each share ends with. */
+  shareOutcome: ShareOutcome<unknown>
+  /** Every message handed to the share service, in order. */
+  shares: ShareMessage[]
+  /** Every number handed to the dialler, in order. */
+  calls: string[]
   logs: unknown[][]
   isLaunched: boolean
 }
@@ -149,6 +165,11 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     failWrites: false,
     position: null,
     previews: [],
+    shareProviders: { ok: true, value: ['weixin'] },
+    providerQueries: 0,
+    shareOutcome: { ok: true, value: { errMsg: 'share:ok' } },
+    shares: [],
+    calls: [],
     logs: [],
     isLaunched: false,
     runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
@@ -175,8 +196,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
         fb.loading = null
         fb.loadingLog.push('hide')
       },
-      actionSheet(items) {
-        return new Promise((resolve) => fb.sheets.push({ items, choose: resolve }))
+      actionSheet(items, options) {
+        return new Promise((resolve) => fb.sheets.push({ items, options, choose: resolve }))
       },
     },
     http: {
@@ -220,6 +241,17 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
     media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
+    share: {
+      providers() {
+        p.providerQueries++
+        return Promise.resolve(structuredClone(p.shareProviders))
+      },
+      share(message) {
+        p.shares.push({ ...message })
+        return Promise.resolve(structuredClone(p.shareOutcome))
+      },
+    },
+    phone: { makePhoneCall: (phoneNumber) => void p.calls.push(phoneNumber) },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),
     launched: () => void (p.isLaunched = true),

@@ -5,6 +5,8 @@ import type { Feedback, Media, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
+import { browserPhone } from './phone'
+import { browserShare } from './share'
 import { browserStorage } from './storage'
 
 type FeedbackModule = typeof import('./feedback')
@@ -19,7 +21,7 @@ const feedback: Feedback = {
   modal: (o) => withFeedback((m) => m.modal(o)),
   showLoading: (t) => void withFeedback((m) => m.showLoading(t)),
   hideLoading: () => void withFeedback((m) => m.hideLoading()),
-  actionSheet: (items) => withFeedback((m) => m.actionSheet(items)),
+  actionSheet: (items, options) => withFeedback((m) => m.actionSheet(items, options)),
 }
 
 type PreviewModule = typeof import('./preview')
@@ -46,6 +48,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    share: browserShare,
+    phone: browserPhone,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
