@@ -45,7 +45,7 @@ describe('held coupon', () => {
     expect(page.find('.shop-box__address').text()).toBe('北京市北京市大兴区旧宫镇德茂路9号')
     expect(page.find('.coupon-box__heading').text()).toBe('9.90元分享券')
     expect(page.text()).toContain('有效期限：2019/08/01 ～ 2019/09/01')
-    expect(page.findAll('button').map((b) => b.text())).toEqual(['微信支付'])
+    expect(page.findAll('button').map((b) => b.text())).toEqual(['010-61234504', '微信支付'])
     expect(payButton(app).element.closest('.shop-box')).not.toBeNull()
     await page.find('.shop-box__tel').trigger('click')
     expect(app.fake.calls).toEqual(['010-61234504'])
