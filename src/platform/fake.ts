@@ -8,6 +8,7 @@ import type {
   HttpRequest,
   ModalOptions,
   ModalResult,
+  PickedFile,
   Platform,
   Position,
   ShareMessage,
@@ -43,6 +44,7 @@ export interface RecordedRequest {
   /** The exact JSON text sent, so tests can check field order. */
   json: string
   file?: Blob
+  fileName?: string
 }
 
 export class FakeServer {
@@ -136,6 +138,10 @@ export interface FakePlatform extends Platform {
   releaseReads(): void
   failWrites: boolean
   position: Position | null
+  /** What the next picks hand over, oldest first; a pick with nothing queued is cancelled. */
+  picks: Array<PickedFile | null>
+  /** Every picker opened, in order: "image" or "video". */
+  pickerCalls: string[]
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
   /** What the share service answers to the provider query (the ids, or a failure). */
@@ -155,6 +161,10 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
   const server = new FakeServer(options.base)
   const fb = new FakeFeedback()
   const heldReads: Array<() => void> = []
+  const pick = async (kind: string): Promise<PickedFile | null> => {
+    p.pickerCalls.push(kind)
+    return p.picks.shift() ?? null
+  }
   const p: FakePlatform = {
     server,
     fb,
@@ -164,6 +174,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     releaseReads: () => heldReads.splice(0).forEach((go) => go()),
     failWrites: false,
     position: null,
+    picks: [],
+    pickerCalls: [],
     previews: [],
     shareProviders: { ok: true, value: ['weixin'] },
     providerQueries: 0,
@@ -217,6 +229,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
           body: { ...req.formData },
           json: JSON.stringify(req.formData),
           file: req.file,
+          fileName: req.fileName,
         })
       },
     },
@@ -252,6 +265,10 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
       },
     },
     phone: { makePhoneCall: (phoneNumber) => void p.calls.push(phoneNumber) },
+    pickers: {
+      chooseImage: () => pick('image'),
+      chooseVideo: () => pick('video'),
+    },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),
     launched: () => void (p.isLaunched = true),

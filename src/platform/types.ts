@@ -111,6 +111,19 @@ export interface Phone {
   makePhoneCall(phoneNumber: string): void
 }
 
+/** One file the user picked. */
+export interface PickedFile {
+  file: Blob
+  name: string
+}
+
+export interface Pickers {
+  /** One picture from the album, compressed; null when the user cancels or the pick fails. */
+  chooseImage(): Promise<PickedFile | null>
+  /** One video from the camera or the album; null when the user cancels or the pick fails. */
+  chooseVideo(): Promise<PickedFile | null>
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -125,6 +138,7 @@ export interface Platform {
   media: Media
   share: Share
   phone: Phone
+  pickers: Pickers
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

@@ -7,6 +7,7 @@ import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
 import { browserPhone } from './phone'
 import { browserShare } from './share'
+import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 
 type FeedbackModule = typeof import('./feedback')
@@ -50,6 +51,7 @@ export function createBrowserPlatform(): Platform {
     media,
     share: browserShare,
     phone: browserPhone,
+    pickers: browserPickers,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
