@@ -6,7 +6,8 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import './feedback.css'
-import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { openHistoryLayer } from './history'
 
 // The loading indicator and toasts are separate, so hiding one never closes the other.
 allowMultipleToast(true)
@@ -53,25 +54,34 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
   }
 }
 
-export function actionSheet(items: string[]): Promise<number | undefined> {
+export function actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | undefined
+    // The back gesture closes the sheet alone; the sheet settles once its entry is gone.
+    const release = openHistoryLayer(() => (show.value = false))
+    let released: Promise<void> | undefined
+    const hide = (v: boolean) => {
+      show.value = v
+      if (!v) released ??= release()
+    }
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
+          'onUpdate:show': hide,
           actions: items.map((name) => ({ name })),
+          description: options.description,
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
             app.unmount()
             host.remove()
-            resolve(chosen)
+            void (released ??= release()).then(() => resolve(chosen))
           },
         }),
     })
