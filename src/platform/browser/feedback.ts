@@ -1,6 +1,6 @@
 // Loaded on first use, so the launch route does not carry Vant's toast, dialog and icon font.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -38,20 +38,32 @@ export function hideLoading(): void {
   loading = undefined
 }
 
-export async function modal(o: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
+export function modal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false
+    // Like the sheet: the back gesture closes the modal alone (as a cancel), never the page.
+    const release = openHistoryLayer(() => {
+      closeDialog()
+      settle('cancel')
+    })
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      void release().then(() => resolve(result))
+    }
+    showDialog({
       title: o.title,
       message: o.content,
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#0faeff',
-    })
-    return 'confirm'
-  } catch {
-    return 'cancel'
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => settle('confirm'),
+      () => settle('cancel'),
+    )
+  })
 }
 
 export function actionSheet(items: string[], options: ActionSheetOptions = {}): Promise<number | undefined> {
