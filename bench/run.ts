@@ -1,0 +1,303 @@
+// npm run bench: the built client on a slow phone, against the stand-in server. It reports;
+// it never fails on a time. See the README for what each figure means.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import config from '../playwright.config'
+import { DIST, gzipSize, kb, launchFetches, LAUNCH_BUDGET, storeUser, sum, type Fetched } from './bytes'
+import { floorOf } from './floor'
+import { failureLine, formAccessibility, runLighthouse, type LighthouseFigures } from './lighthouse'
+import { inPage, installProbe } from './probe'
+import { startBenchServer, type BenchServer } from './server'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+/** BENCH_ONLY=bytes,lighthouse runs those parts alone. */
+const ONLY = process.env.BENCH_ONLY?.split(',')
+const PARTS = ['bytes', 'launch', 'listScale', 'feed', 'interaction', 'lighthouse'] as const
+const CPU_SLOWDOWN = 4
+const CHROMIUM = config.use!.launchOptions!.executablePath!
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['geolocation'],
+  geolocation: { longitude: 116.6401, latitude: 39.7452 },
+}
+const OUT = join(import.meta.dirname, 'out')
+const FEED_PAGE = join(import.meta.dirname, '..', 'src', 'pages', 'share', 'share.vue')
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+interface Row {
+  what: string
+  figure: string
+  goal: string
+  met?: boolean
+}
+
+class Bench {
+  rows: Row[] = []
+  json: Record<string, unknown> = {}
+  constructor(
+    readonly browser: Browser,
+    readonly server: BenchServer,
+  ) {}
+
+  report(what: string, figure: string, goal = '', met?: boolean): void {
+    this.rows.push({ what, figure, goal, met })
+    console.log(`  ${what}: ${figure}${goal ? `  (goal ${goal})` : ''}`)
+  }
+
+  /** A fresh phone (nothing cached) with the CPU slowed, the probe installed and the user stored. */
+  async phone(launchRows: number): Promise<{ context: BrowserContext; page: Page; rows: Promise<number> }> {
+    const context = await this.browser.newContext(PHONE)
+    await storeUser(context, this.server.userInfo)
+    let painted!: (t: number) => void
+    const rows = new Promise<number>((done) => (painted = done))
+    await context.exposeBinding('__benchRows', (_source, t: number) => painted(t))
+    await context.addInitScript({ content: inPage(installProbe, launchRows) })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return { context, page, rows }
+  }
+
+  /** Opens `path` and answers when `rows` coupon rows were painted, and when their data had arrived. */
+  async open(path: string, rows: number): Promise<{ painted: number; reply: number }> {
+    const { context, page, rows: painted } = await this.phone(rows)
+    try {
+      await page.goto(this.server.url + path, { waitUntil: 'commit' })
+      await painted
+      return await page.evaluate(() => {
+        const list = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/service/homePage/couponList')) as PerformanceResourceTiming[]
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        // The app's rows come from the list call; the floor's stand in its document.
+        const reply = list.length ? list[list.length - 1].responseEnd : nav.responseEnd
+        return { painted: window.__probe.rows!, reply }
+      })
+    } finally {
+      await context.close()
+    }
+  }
+
+  /** The floor page of the app's home with `rows` rows, drawn once and kept on the server. */
+  async floor(rows: number): Promise<string> {
+    const { context, page, rows: painted } = await this.phone(rows)
+    try {
+      await page.goto(this.server.url + '/', { waitUntil: 'commit' })
+      await painted
+      return this.server.addPage(`floor-${rows}`, await floorOf(page))
+    } finally {
+      await context.close()
+    }
+  }
+
+  /** App and floor, one after the other, RUNS times each. */
+  async versusFloor(rows: number, from: 'navigation' | 'reply') {
+    this.server.setCoupons(rows)
+    const floor = await this.floor(rows)
+    const app: number[] = []
+    const base: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const a = await this.open('/', rows)
+      const f = await this.open(floor, rows)
+      app.push(from === 'navigation' ? a.painted : a.painted - a.reply)
+      base.push(from === 'navigation' ? f.painted : f.painted - f.reply)
+    }
+    return { app: median(app), floor: median(base), ratio: median(app) / median(base), runs: { app, floor: base } }
+  }
+
+  async launch(): Promise<void> {
+    console.log(`Launch, signed in, 20 coupons, median of ${RUNS}`)
+    const r = await this.versusFloor(20, 'navigation')
+    this.json.launch = r
+    this.report('launch: navigation to rows painted', `${ms(r.app)} (floor ${ms(r.floor)})`)
+    this.report('launch / static floor', r.ratio.toFixed(2), '≤ 1.5', r.ratio <= 1.5)
+  }
+
+  async listScale(): Promise<void> {
+    console.log(`List scale, reply to rows painted, median of ${RUNS}`)
+    const sizes = [10, 100, 1000]
+    const results: Record<number, Awaited<ReturnType<Bench['versusFloor']>>> = {}
+    for (const n of sizes) {
+      const r = (results[n] = await this.versusFloor(n, 'reply'))
+      const goal = n === 1000 ? '≤ 2' : ''
+      this.report(
+        `${n} rows: reply to painted`,
+        `${ms(r.app)} (floor ${ms(r.floor)}, ratio ${r.ratio.toFixed(2)})`,
+        goal,
+        goal ? r.ratio <= 2 : undefined,
+      )
+    }
+    const perRow = sizes.slice(1).map((n, i) => {
+      const m = sizes[i]
+      return {
+        from: m,
+        to: n,
+        app: (results[n].app - results[m].app) / (n - m),
+        floor: (results[n].floor - results[m].floor) / (n - m),
+      }
+    })
+    for (const p of perRow) {
+      this.report(`cost per row, ${p.from} → ${p.to}`, `${p.app.toFixed(2)} ms (floor ${p.floor.toFixed(2)} ms)`)
+    }
+    this.json.listScale = { results, perRow }
+  }
+
+  async interaction(): Promise<void> {
+    console.log(`Interaction: tap on "领取" to the toast painted, ${RUNS} taps`)
+    this.server.setCoupons(20)
+    const { context, page, rows } = await this.phone(20)
+    try {
+      await page.goto(this.server.url + '/', { waitUntil: 'commit' })
+      await rows
+      const buttons = page.locator('.page-host--active').getByRole('button', { name: '领取' })
+      const times: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        await page
+          .locator('.van-toast:visible')
+          .waitFor({ state: 'detached', timeout: 5000 })
+          .catch(() => {})
+        await page.waitForFunction(() => !document.querySelector('.van-toast:not([style*="display: none"])'))
+        await page.evaluate(() => {
+          const w = window as unknown as { __toast: Promise<number> }
+          w.__toast = window.__probe.when(() =>
+            [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none'),
+          )
+        })
+        await buttons.nth(i).tap()
+        times.push(
+          await page.evaluate(async () => {
+            const painted = await (window as unknown as { __toast: Promise<number> }).__toast
+            return painted - window.__probe.tapAt!
+          }),
+        )
+      }
+      const rest = times.slice(1)
+      this.json.interaction = { times, first: times[0], median: median(times), medianAfterFirst: median(rest) }
+      this.report('tap to toast painted, median', ms(median(times)))
+      this.report('  the first tap (loads the toast code)', ms(times[0]))
+    } finally {
+      await context.close()
+    }
+  }
+
+  async bytes(): Promise<void> {
+    console.log('Bytes of the launch route, as fetched')
+    this.server.setCoupons(20)
+    const starts: Record<string, Fetched[]> = {}
+    for (const start of ['signed out', 'signed in'] as const) {
+      const context = await this.browser.newContext(PHONE)
+      if (start === 'signed in') await storeUser(context, this.server.userInfo)
+      starts[start] = await launchFetches(await context.newPage(), start, this.server.url)
+      await context.close()
+      const files = starts[start]
+      const total = sum(files, 'gzip')
+      this.report(
+        `launch route, ${start}: JS + CSS gzip`,
+        `${kb(sum(files, 'gzip', 'js'))} + ${kb(sum(files, 'gzip', 'css'))} = ${kb(total)} (${kb(sum(files, 'wire'))} sent as brotli)`,
+        `≤ ${kb(LAUNCH_BUDGET)}, 60 KB`,
+        total <= LAUNCH_BUDGET,
+      )
+    }
+    const launched = new Set(Object.values(starts).flatMap((f) => f.map((x) => x.path)))
+    const lazy = readdirSync(join(DIST, 'assets'))
+      .filter((f) => /\.(js|css)$/.test(f) && !launched.has(`/assets/${f}`))
+      .map((f) => ({ path: `/assets/${f}`, gzip: gzipSize(`assets/${f}`) }))
+      .sort((a, b) => b.gzip - a.gzip)
+    const largest = lazy.find((f) => f.path.endsWith('.js'))
+    if (largest) this.report('largest lazy chunk', `${largest.path} ${kb(largest.gzip)} gzip`)
+    this.json.bytes = { starts, largestLazy: largest, lazy }
+  }
+
+  async feed(): Promise<void> {
+    if (!existsSync(FEED_PAGE)) {
+      this.report('feed', 'not measured: the feed page is not built yet')
+      return
+    }
+    // Filled in once the feed page has landed.
+    this.report('feed', 'not measured yet')
+  }
+
+  async lighthouse(): Promise<void> {
+    if (LIGHTHOUSE_RUNS === 0) return
+    console.log(`Lighthouse 12.2.3, mobile, median of ${LIGHTHOUSE_RUNS}`)
+    this.server.setCoupons(20)
+    const scenes = ['first start', 'coupon home', ...(existsSync(FEED_PAGE) ? (['feed'] as const) : [])] as const
+    const out: Record<string, unknown> = {}
+    for (const scene of scenes) {
+      const runs: LighthouseFigures[] = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+        runs.push(await runLighthouse(CHROMIUM, this.server.url, scene, this.server.userInfo))
+      const pick = runs.sort((a, b) => a.performance - b.performance)[runs.length >> 1]
+      out[scene] = runs.map(({ report: _r, lhr: _l, ...figures }) => figures)
+      writeFileSync(join(OUT, `lighthouse-${scene.replace(' ', '-')}.html`), pick.report)
+      writeFileSync(join(OUT, `lighthouse-${scene.replace(' ', '-')}.json`), JSON.stringify(pick.lhr))
+      this.reportLighthouse(scene, pick)
+    }
+    const form = await formAccessibility(CHROMIUM, this.server.url)
+    out['form page'] = [{ ...form, report: undefined, lhr: undefined }]
+    this.report(
+      'accessibility, form page (consumer registration)',
+      String(form.accessibility),
+      '≥ 95',
+      form.accessibility >= 95,
+    )
+    for (const f of form.failing) this.report(`  fails: ${f.id}`, failureLine(f))
+    writeFileSync(join(OUT, 'lighthouse-form-page.html'), form.report)
+    this.json.lighthouse = out
+  }
+
+  reportLighthouse(scene: string, f: LighthouseFigures): void {
+    this.report(`Lighthouse performance, ${scene}`, String(f.performance), '≥ 98', f.performance >= 98)
+    this.report(`  FCP, LCP`, `${ms(f.fcp)}, ${ms(f.lcp)}`, 'LCP ≤ 2.0 s', f.lcp <= 2000)
+    this.report(`  TBT, CLS`, `${ms(f.tbt)}, ${f.cls.toFixed(3)}`, 'CLS 0', f.cls === 0)
+    this.report(`accessibility, ${scene}`, String(f.accessibility), '≥ 95', f.accessibility >= 95)
+    for (const a of f.failing) this.report(`  fails: ${a.id}`, failureLine(a))
+  }
+}
+
+const ms = (t: number) => (t >= 1000 ? `${(t / 1000).toFixed(2)} s` : `${Math.round(t)} ms`)
+
+function printTable(rows: Row[]): void {
+  const w = [Math.max(...rows.map((r) => r.what.length)), Math.max(...rows.map((r) => r.figure.length))]
+  console.log('\n' + ['measurement'.padEnd(w[0]), 'figure'.padEnd(w[1]), 'goal'].join(' │ '))
+  console.log('─'.repeat(w[0] + w[1] + 30))
+  for (const r of rows) {
+    const mark = r.met === undefined ? '' : r.met ? '  ✓' : '  ✗ missed'
+    console.log([r.what.padEnd(w[0]), r.figure.padEnd(w[1]), r.goal + mark].join(' │ '))
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run npm run build first')
+  mkdirSync(OUT, { recursive: true })
+  const server = await startBenchServer(Number(process.env.PORT ?? 0))
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] })
+  const bench = new Bench(browser, server)
+  console.log(`Stand-in server at ${server.url}; CPU ${CPU_SLOWDOWN}× slower\n`)
+  try {
+    for (const part of PARTS) if (!ONLY || ONLY.includes(part)) await bench[part]()
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  printTable(bench.rows)
+  const file = join(OUT, 'bench.json')
+  writeFileSync(
+    file,
+    JSON.stringify({ date: new Date().toISOString(), runs: RUNS, rows: bench.rows, ...bench.json }, null, 2),
+  )
+  console.log(`\nwritten to ${file}`)
+}
+
+await main()
