@@ -12,6 +12,7 @@ import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
 import { fileRoutes } from './routes/files'
+import { partnerRoutes } from './routes/partners'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -93,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   couponRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
+  partnerRoutes(app, ctx)
   fileRoutes(app, [mediaDir])
   uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [
     mediaDir,

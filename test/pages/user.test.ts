@@ -315,7 +315,8 @@ describe('user centre', () => {
       ['代理商', AGENT, { code: 'fail', message: '未注册' }, null],
     ])('%s answered %j → %s', async (row, path, reply, target) => {
       const app = await openCentre((f) => f.server.on(path, reply))
-      const nav = vi.spyOn(app.runtime, 'navigateTo')
+      // Only the push asked for counts here; the pages it opens have tests of their own.
+      const nav = vi.spyOn(app.runtime, 'navigateTo').mockResolvedValue(true)
       const before = app.page().html()
       await app.tap(row)
       expect(app.fake.server.sent(path).map((r) => r.json)).toEqual(['{"openid":"o_test_1"}'])
