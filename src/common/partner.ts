@@ -80,6 +80,30 @@ export interface TextPiece {
   accent?: boolean
 }
 
+/** The privileges box of a partner centre. */
+export interface Privilege {
+  title: string
+  subtitle: string
+  pieces: TextPiece[]
+}
+
+function privilege(role: string, subtitle: string, quoted: string, percent: string): Privilege {
+  return {
+    title: role + '特权',
+    subtitle,
+    pieces: [
+      { text: role + '可以获得' },
+      { text: quoted, accent: true },
+      { text: '在平台流水扣点的' },
+      { text: percent, accent: true },
+      { text: '永久收益。' },
+    ],
+  }
+}
+
+export const PROVIDER_PRIVILEGE = privilege('服务商', '服务商收益', '“推荐商家”', '10%')
+export const AGENT_PRIVILEGE = privilege('代理商', '代理商权益', '“代理地区”', '1%')
+
 /** A provider brought in by this provider. */
 export interface LowerProvider {
   avatarUrl?: string
@@ -123,17 +147,19 @@ export function summaryDisplay(result: unknown): SummaryDisplay {
 }
 
 /**
- * Asks for a partner's summary. Resolves to the new summary (empty when the partner has none
- * yet), or undefined when the old one stays: no answer, or a refusal, whose message is shown.
+ * Loads a partner's summary into `page.userinfo`: emptied when the partner has none yet, kept
+ * when no answer comes or the call is refused (its message shown).
  */
-export async function amountInfo(path: string, openid: string | undefined): Promise<SummaryDisplay | undefined> {
-  const reply = await post(path, { openid })
-  if (!reply) return undefined
+export async function amountInfo(
+  path: string,
+  page: { openid: string | undefined; userinfo: SummaryDisplay },
+): Promise<void> {
+  const reply = await post(path, { openid: page.openid })
+  if (!reply) return
   log(reply.body)
-  if (reply.ok) return summaryDisplay(reply.result)
-  if (reply.code === NO_SUMMARY) return {}
-  toastMessage(reply)
-  return undefined
+  if (reply.ok) page.userinfo = summaryDisplay(reply.result)
+  else if (reply.code === NO_SUMMARY) page.userinfo = {}
+  else toastMessage(reply)
 }
 
 /** An amount line of the partner centres: "￥ " and the display text, or "0" when there is none. */

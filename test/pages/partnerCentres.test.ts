@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
-import { SAMPLE_USER, startApp, type App } from '../harness'
+import type { App } from '../harness'
+import { PARTNER_ROLES, openFromUserCentre } from '../partners'
 
 const P_SUMMARY = '/service/serviceProvider/amountInfo'
 const P_USERS = '/service/serviceProvider/lowerLevelServiceProviderList'
@@ -11,16 +12,12 @@ const A_AREAS = '/service/H5Agencies/areaInfo'
 const CENTRES = [
   {
     role: 'provider',
-    row: '服务商',
-    check: '/service/serviceProvider/serviceProviderCheck',
     route: 'pages/provider/provider',
     summary: P_SUMMARY,
     loads: [P_SUMMARY, P_USERS, P_GROUPS],
   },
   {
     role: 'agent',
-    row: '代理商',
-    check: '/service/H5Agencies/agenciesCheck',
     route: 'pages/agent/agent',
     summary: A_SUMMARY,
     loads: [A_SUMMARY, A_AREAS],
@@ -30,22 +27,11 @@ type Centre = (typeof CENTRES)[number]
 const [PROVIDER, AGENT] = CENTRES
 
 /** Opens a centre from the user centre's row, its loading calls held unless `setup` answers them. */
-async function openCentre(centre: Centre, setup?: (f: FakePlatform) => void): Promise<App> {
-  const app = await startApp({
-    stored: SAMPLE_USER,
-    url: '/pages/user/user',
-    setup: (f) => {
-      f.server.on('/service/common/earnings', { code: 'Success', result: {} })
-      f.server.on('/service/consumer/friendList', { code: 'Success', result: {} })
-      f.server.on(centre.check, { code: 'Success', result: { id: 1 } })
-      for (const path of centre.loads) f.server.hold(path)
-      setup?.(f)
-    },
+function openCentre(centre: Centre, setup?: (f: FakePlatform) => void): Promise<App> {
+  return openFromUserCentre(centre.role, { id: 1 }, centre.route, (f) => {
+    for (const path of centre.loads) f.server.hold(path)
+    setup?.(f)
   })
-  app.fake.server.requests.length = 0
-  await app.tap(centre.row)
-  expect(app.route()).toBe(centre.route)
-  return app
 }
 
 /** Answers the held loading call of `path`. */
@@ -65,7 +51,7 @@ const headings = (app: App) => texts(app, '.centre-box__title')
 describe.each(CENTRES)('$role centre', (centre) => {
   it('sends its loading calls together, each with the openid alone', async () => {
     const app = await openCentre(centre)
-    expect(app.fake.server.requests.map((r) => r.path)).toEqual([centre.check, ...centre.loads])
+    expect(app.fake.server.requests.map((r) => r.path)).toEqual([PARTNER_ROLES[centre.role].check, ...centre.loads])
     for (const path of centre.loads)
       expect(app.fake.server.sent(path).map((r) => r.json)).toEqual(['{"openid":"o_test_1"}'])
     expect(texts(app, '.privilege__text')).toEqual([

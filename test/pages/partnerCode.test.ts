@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type FakePlatform } from '@/platform/fake'
-import { SAMPLE_USER, startApp, type App } from '../harness'
+import type { App } from '../harness'
+import { openFromUserCentre } from '../partners'
 
 const PAGES = [
   {
     role: 'provider',
-    row: '服务商',
-    check: '/service/serviceProvider/serviceProviderCheck',
     centre: 'pages/provider/provider',
     opener: '导入开店码',
     route: 'pages/provider/storeCode',
@@ -18,8 +17,6 @@ const PAGES = [
   },
   {
     role: 'agent',
-    row: '代理商',
-    check: '/service/H5Agencies/agenciesCheck',
     centre: 'pages/agent/agent',
     opener: '申请代理地区',
     route: 'pages/agent/storeCode',
@@ -33,29 +30,21 @@ const PAGES = [
 type CodePage = (typeof PAGES)[number]
 const [PROVIDER] = PAGES
 
+const CENTRE_LOADS = [
+  '/service/serviceProvider/amountInfo',
+  '/service/serviceProvider/lowerLevelServiceProviderList',
+  '/service/serviceProvider/getAllBindedBusinesses',
+  '/service/H5Agencies/amountInfo',
+  '/service/H5Agencies/areaInfo',
+]
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 /** User centre, the role's centre, then its code page, as a partner gets there. */
 async function openCodePage(page: CodePage, setup?: (f: FakePlatform) => void): Promise<App> {
-  const app = await startApp({
-    stored: SAMPLE_USER,
-    url: '/pages/user/user',
-    setup: (f) => {
-      f.server.on('/service/common/earnings', { code: 'Success', result: {} })
-      f.server.on('/service/consumer/friendList', { code: 'Success', result: {} })
-      f.server.on(page.check, { code: 'Success', result: { id: 1 } })
-      for (const path of [
-        '/service/serviceProvider/amountInfo',
-        '/service/serviceProvider/lowerLevelServiceProviderList',
-        '/service/serviceProvider/getAllBindedBusinesses',
-        '/service/H5Agencies/amountInfo',
-        '/service/H5Agencies/areaInfo',
-      ])
-        f.server.on(path, { code: 'Success', result: [] })
-      setup?.(f)
-    },
+  const app = await openFromUserCentre(page.role, { id: 1 }, page.centre, (f) => {
+    for (const path of CENTRE_LOADS) f.server.on(path, { code: 'Success', result: [] })
+    setup?.(f)
   })
-  await app.tap(page.row)
   await app.tap(page.opener)
   expect(app.routes()).toEqual(['pages/user/user', page.centre, page.route])
   app.fake.server.requests.length = 0

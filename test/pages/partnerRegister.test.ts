@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
-import { SAMPLE_USER, startApp, type App } from '../harness'
+import { startApp, type App } from '../harness'
+import { openFromUserCentre } from '../partners'
 
 const UPLOAD = '/service/file/uploadFile'
 const SMS = '/service/sms/sendSms'
-const PROVIDER_CHECK = '/service/serviceProvider/serviceProviderCheck'
 
 const ROLES = [
   {
     role: 'provider',
-    row: '服务商',
-    check: PROVIDER_CHECK,
     route: 'pages/provider/register',
     path: '/service/serviceProvider/addserviceProvider',
     key: 'serviceProvider',
@@ -19,8 +17,6 @@ const ROLES = [
   },
   {
     role: 'agent',
-    row: '代理商',
-    check: '/service/H5Agencies/agenciesCheck',
     route: 'pages/agent/register',
     path: '/service/H5Agencies/addAgencies',
     key: 'agencies',
@@ -36,20 +32,11 @@ const stored = (name: string) => JSON.stringify({ code: 'Success', result: { pat
 
 /** Opens the registration page the way users reach it: from the user centre's row. */
 async function openRegister(role: (typeof ROLES)[number] = PROVIDER, setup?: (f: FakePlatform) => void) {
-  const app = await startApp({
-    stored: SAMPLE_USER,
-    url: '/pages/user/user',
-    setup: (f) => {
-      f.server.on('/service/common/earnings', { code: 'Success', result: {} })
-      f.server.on('/service/consumer/friendList', { code: 'Success', result: {} })
-      f.server.on(role.check, { code: 'Success' })
-      f.server.on(UPLOAD, (_body: unknown, req: RecordedRequest) => stored(req.fileName ?? ''))
-      f.server.on('/service/consumer/incomeDetail', { code: 'Success', result: [] })
-      setup?.(f)
-    },
+  const app = await openFromUserCentre(role.role, undefined, role.route, (f) => {
+    f.server.on(UPLOAD, (_body: unknown, req: RecordedRequest) => stored(req.fileName ?? ''))
+    f.server.on('/service/consumer/incomeDetail', { code: 'Success', result: [] })
+    setup?.(f)
   })
-  await app.tap(role.row)
-  expect(app.routes()).toEqual(['pages/user/user', role.route])
   app.fake.server.requests.length = 0
   return app
 }
