@@ -5,9 +5,11 @@ import { pageLoaders } from '@/pages'
 import { Runtime } from './runtime'
 import type {
   HttpRequest,
+  LocationStart,
   ModalOptions,
   ModalResult,
   PickedFile,
+  PickedLocation,
   Platform,
   Position,
   StoredValue,
@@ -135,6 +137,10 @@ export interface FakePlatform extends Platform {
   picks: Array<PickedFile | null>
   /** Every picker opened, in order: "image" or "video". */
   pickerCalls: string[]
+  /** What the next map choosers hand over, oldest first; a chooser with nothing queued is cancelled. */
+  locations: Array<PickedLocation | null>
+  /** Where each map chooser was asked to open, in order. */
+  locationCalls: Array<LocationStart | undefined>
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
   logs: unknown[][]
@@ -160,6 +166,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     position: null,
     picks: [],
     pickerCalls: [],
+    locations: [],
+    locationCalls: [],
     previews: [],
     logs: [],
     isLaunched: false,
@@ -236,6 +244,12 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     pickers: {
       chooseImage: () => pick('image'),
       chooseVideo: () => pick('video'),
+    },
+    map: {
+      async chooseLocation(start) {
+        p.locationCalls.push(start && { ...start })
+        return p.locations.shift() ?? null
+      },
     },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),

@@ -1,7 +1,7 @@
 import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from '../runtime'
-import type { Feedback, Media, Platform } from '../types'
+import type { Feedback, MapChooser, Media, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
@@ -33,6 +33,23 @@ const media: Media = {
   },
 }
 
+type MapModule = typeof import('./mapChooser')
+let mapModule: Promise<MapModule> | undefined
+
+const map: MapChooser = {
+  chooseLocation: (start) => {
+    mapModule ??= import('./mapChooser')
+    return mapModule.then(
+      (m) => m.chooseLocation(start),
+      () => {
+        // Could not load (offline): nothing picked, and the next tap tries again.
+        mapModule = undefined
+        return null
+      },
+    )
+  },
+}
+
 export function createBrowserPlatform(): Platform {
   const runtime: Runtime = new Runtime({
     routes,
@@ -48,6 +65,7 @@ export function createBrowserPlatform(): Platform {
     geo: browserGeo,
     media,
     pickers: browserPickers,
+    map,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
