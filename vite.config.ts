@@ -20,6 +20,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // Vant's components import their own CSS, which only the bundler can load.
+    server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     unstubGlobals: true,
   },

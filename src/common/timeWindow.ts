@@ -6,6 +6,8 @@ const minutesOf = (hhmm: string): number => {
   return h * 60 + m
 }
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => i)
+
 /** Whether `hour`:`minute` lies between `start` and `end` ("HH:MM", both included). */
 export function inWindow(hour: number, minute: number, start: string, end: string): boolean {
   const t = hour * 60 + minute
@@ -14,25 +16,15 @@ export function inWindow(hour: number, minute: number, start: string, end: strin
   return s <= e ? t >= s && t <= e : t >= s || t <= e
 }
 
-type Option = { value?: string | number }
+/** The minutes of `hour` that lie in the window. */
+export function windowMinutes(hour: number, start: string, end: string): number[] {
+  return range(60).filter((m) => inWindow(hour, m, start, end))
+}
 
-/**
- * A time picker's column filter for the window: the hours that hold a time of it, in the
- * window's own order from its start, and for the chosen hour the minutes that lie in it.
- */
-export function windowFilter(start: string, end: string) {
-  const startHour = Math.floor(minutesOf(start) / 60)
-  const hasMinute = (h: number) => Array.from({ length: 60 }, (_, m) => m).some((m) => inWindow(h, m, start, end))
-  return <O extends Option>(column: string, options: O[], values: string[]): O[] => {
-    if (column === 'hour') {
-      return options
-        .filter((o) => hasMinute(Number(o.value)))
-        .sort((a, b) => ((Number(a.value) - startHour + 24) % 24) - ((Number(b.value) - startHour + 24) % 24))
-    }
-    if (column === 'minute') {
-      const hour = Number(values[0])
-      return options.filter((o) => inWindow(hour, Number(o.value), start, end))
-    }
-    return options
-  }
+/** The hours that hold a time of the window, in the window's own order from its start. */
+export function windowHours(start: string, end: string): number[] {
+  const first = Math.floor(minutesOf(start) / 60)
+  return range(24)
+    .map((i) => (first + i) % 24)
+    .filter((h) => windowMinutes(h, start, end).length > 0)
 }
