@@ -2,6 +2,7 @@
 import { createApp, ref } from 'vue'
 import type { LocationStart, PickedLocation } from '../types'
 import { browserGeo } from './geo'
+import { openHistoryLayer } from './history'
 import MapChooser, { type LatLng } from './MapChooser.vue'
 
 /** Where the map opens when neither a point nor the phone's position is known. */
@@ -21,16 +22,23 @@ export function chooseLocation(start: LocationStart = {}): Promise<PickedLocatio
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
+    let settled = false
+    const settle = (result: PickedLocation | null) => {
+      if (settled) return
+      settled = true
+      app.unmount()
+      host.remove()
+      // Resolve once the chooser's history entry is gone, so what the page does next is not undone.
+      void release().then(() => resolve(result))
+    }
+    // The back gesture closes the chooser alone, as a cancel, and leaves the form under it.
+    const release = openHistoryLayer(() => settle(null))
     const app = createApp(MapChooser, {
       centre,
       address: start.address ?? '',
       tiles: (import.meta.env.VITE_MAP_TILES ?? '').trim(),
       attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '',
-      onDone(result: PickedLocation | null) {
-        app.unmount()
-        host.remove()
-        resolve(result)
-      },
+      onDone: settle,
     })
     app.mount(host)
   })
