@@ -83,9 +83,25 @@ test('open a shop from the user centre, then see it on the merchant dashboard', 
   await timePopup.getByRole('button', { name: '确认' }).click()
   await expect(row('开店时间：')).toContainText('09:30')
 
-  // The map chooser: the point by a tap on the map, the address typed.
+  // The closing hours run from 21 past midnight; a cancel keeps the time.
+  await row('关店时间：').click()
+  const hours = page.locator('.van-popup:visible .van-picker-column').first().locator('.van-picker-column__item')
+  await expect(hours.first()).toHaveText('21')
+  await expect(hours.last()).toHaveText('09')
+  await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
+  await expect(row('关店时间：')).toContainText('22:01')
+
+  // The map chooser: the back gesture closes it alone, leaving the form as it was.
   await row('详情地址：').click()
   const chooser = page.getByRole('dialog', { name: '选择位置' })
+  await expect(chooser).toBeVisible()
+  await page.goBack()
+  await expect(chooser).toHaveCount(0)
+  await expect(row('详情地址：')).toContainText('请选择详情地址')
+  await expect(form.getByPlaceholder('请输入商家名称')).toHaveValue('山野小馆')
+
+  // The point by a tap on the map and a drag of the pin, the address typed.
+  await row('详情地址：').click()
   await expect(chooser).toBeVisible()
   await expect(chooser.locator('.map-chooser__pin')).toBeVisible()
   // It opens where the phone is.

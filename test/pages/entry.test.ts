@@ -327,6 +327,15 @@ describe('shop form: map chooser and uploads', () => {
     ])
   })
 
+  it('a second tap while the chooser is open opens no second one', async () => {
+    const app = await openForm()
+    const row = app.byText('详情地址：请选择详情地址', 'button')
+    void row.trigger('click')
+    void row.trigger('click')
+    await app.settle()
+    expect(app.fake.locationCalls).toHaveLength(1)
+  })
+
   it('a refused upload keeps its box at "+" and says nothing; each box fills its own field', async () => {
     const app = await openForm()
     app.fake.picks.push(picture('a.jpg'), picture('b.jpg'))
