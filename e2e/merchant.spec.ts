@@ -137,6 +137,7 @@ test('open a shop from the user centre, then see it on the merchant dashboard', 
   await expect(page.getByText('开店码不正确或已被使用')).toBeVisible()
   await expect(row('开店时间：')).toContainText('09:30')
   await form.getByPlaceholder('请输入开店码').fill('KD8001')
+  await form.evaluate((el) => (el.scrollTop = 0))
   await shot(page, 'shop-form')
   await form.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await shot(page, 'shop-form-uploads')
