@@ -8,7 +8,9 @@ import { clientRoutes } from './routes/client'
 import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
+import { dynamicRoutes } from './routes/dynamic'
 import { fileRoutes } from './routes/files'
+import { releaseRoutes } from './routes/release'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 
@@ -83,9 +85,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   smsRoutes(app, ctx, opts.devRoutes ?? false)
   consumerRoutes(app, ctx)
   couponRoutes(app, ctx)
+  dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
   fileRoutes(app, [opts.mediaDir ?? MEDIA_DIR])
+  releaseRoutes(app)
   await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
 
   return app

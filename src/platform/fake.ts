@@ -133,12 +133,18 @@ export interface FakePlatform extends Platform {
   previews: Array<{ urls: string[]; current: number }>
   logs: unknown[][]
   isLaunched: boolean
+  /** Every web view opened, in order; `open` turns false when it is taken away. */
+  webViews: Array<{ url: string; progressColor: string; open: boolean }>
+  /** When set, elements come into view only on `reveal`; otherwise at once. */
+  holdVisibility: boolean
+  reveal(): void
 }
 
 export function createFakePlatform(options: { base?: string } = {}): FakePlatform {
   const server = new FakeServer(options.base)
   const fb = new FakeFeedback()
   const heldReads: Array<() => void> = []
+  const unseen = new Set<() => void>()
   const p: FakePlatform = {
     server,
     fb,
@@ -151,6 +157,13 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     previews: [],
     logs: [],
     isLaunched: false,
+    webViews: [],
+    holdVisibility: false,
+    reveal() {
+      const due = [...unseen]
+      unseen.clear()
+      due.forEach((cb) => cb())
+    },
     runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
     feedback: {
       toast: (o) => void fb.toasts.push({ ...o }),
@@ -220,6 +233,23 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
     media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
+    webView: {
+      open(_host, options) {
+        const view = { ...options, open: true }
+        p.webViews.push(view)
+        return () => void (view.open = false)
+      },
+    },
+    viewport: {
+      whenVisible(_el, cb) {
+        if (!p.holdVisibility) {
+          cb()
+          return () => {}
+        }
+        unseen.add(cb)
+        return () => void unseen.delete(cb)
+      },
+    },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),
     launched: () => void (p.isLaunched = true),

@@ -35,3 +35,9 @@ export const showLoading = (title: string) => platform().feedback.showLoading(ti
 export const hideLoading = () => platform().feedback.hideLoading()
 export const log = (...args: unknown[]) => platform().log(...args)
 export const previewImage = (urls: string[], current: number) => platform().media.previewImage(urls, current)
+
+/** Stops the pull-down indicator; a page calls it once its refresh is under way. */
+export function stopPullDownRefresh(): void {
+  // Only the page on top can have been pulled; stopping all leaves none spinning if it is covered meanwhile.
+  for (const p of platform().runtime.pages) p.ctx.stopPullDownRefresh()
+}

@@ -77,6 +77,22 @@ export interface Media {
   previewImage(urls: string[], current: number): void
 }
 
+export interface WebViewOptions {
+  url: string
+  /** Colour of the bar that shows while the page loads. */
+  progressColor: string
+}
+
+export interface WebViews {
+  /** Shows the web page filling `host`; the returned function takes it away again. */
+  open(host: HTMLElement, options: WebViewOptions): () => void
+}
+
+export interface Viewport {
+  /** Calls `cb` once, when `el` first comes into view; the returned function stops watching. */
+  whenVisible(el: Element, cb: () => void): () => void
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -89,6 +105,8 @@ export interface Platform {
   storage: KeyValueStorage
   geo: Geo
   media: Media
+  webView: WebViews
+  viewport: Viewport
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

@@ -6,6 +6,8 @@ import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
 import { browserStorage } from './storage'
+import { browserViewport } from './viewport'
+import { browserWebView } from './webview'
 
 type FeedbackModule = typeof import('./feedback')
 let feedbackModule: Promise<FeedbackModule> | undefined
@@ -46,6 +48,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    webView: browserWebView,
+    viewport: browserViewport,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
