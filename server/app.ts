@@ -1,5 +1,8 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type State, createState } from './data'
@@ -13,6 +16,7 @@ import { fileRoutes } from './routes/files'
 import { releaseRoutes } from './routes/release'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
+import { uploadRoutes } from './routes/upload'
 
 export interface ServerOptions {
   /** The built client, served at "/". */
@@ -24,6 +28,8 @@ export interface ServerOptions {
   mediaDir?: string
   /** Offer GET /__dev/sms, the last code texted to a phone (browser tests only). */
   devRoutes?: boolean
+  /** Where uploads are kept; a fresh temporary folder by default. */
+  uploadDir?: string
   /** A prepared state, for tests that look inside; fresh sample data by default. */
   state?: State
 }
@@ -80,7 +86,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   // sendFile for /files; the client folder registers its own static server.
-  await app.register(fastifyStatic, { root: opts.mediaDir ?? MEDIA_DIR, serve: false })
+  const mediaDir = opts.mediaDir ?? MEDIA_DIR
+  await app.register(fastifyStatic, { root: mediaDir, serve: false })
+  await app.register(fastifyMultipart)
 
   smsRoutes(app, ctx, opts.devRoutes ?? false)
   consumerRoutes(app, ctx)
@@ -88,7 +96,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
-  fileRoutes(app, [opts.mediaDir ?? MEDIA_DIR])
+  fileRoutes(app, [mediaDir])
+  uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [
+    mediaDir,
+    'promo-still.jpg',
+  ])
   releaseRoutes(app)
   await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
 

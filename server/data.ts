@@ -4,6 +4,8 @@ import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
+/** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
+export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
 
 /** Where distances are measured from when the client sends no usable position. */
 export const FALLBACK_POINT = { lon: 116.630859, lat: 39.740986 }
@@ -142,6 +144,15 @@ export interface Partner {
   createTime: string
 }
 
+/** A shop-opening code: typed into the shop form once; a provider may own it. */
+export interface StoreCode {
+  code: string
+  /** The service provider that imported it, or null for the platform's own codes. */
+  providerOpenid: string | null
+  /** The openid of the merchant whose shop it opened, once used. */
+  usedBy: string | null
+}
+
 export interface State {
   users: Map<string, User>
   /** Keyed by `${phone}|${type}`. */
@@ -158,6 +169,8 @@ export interface State {
   posts: Map<number, Post>
   /** `${openid}|${postId}` of every like given. */
   likes: Set<string>
+  /** Keyed by the code as typed. */
+  storeCodes: Map<string, StoreCode>
   nextId: number
 }
 
@@ -453,6 +466,9 @@ export function createState(today = new Date()): State {
     agents: new Map(),
     posts: new Map(samplePosts().map((p) => [p.id, p])),
     likes: new Set(),
+    storeCodes: new Map(
+      SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
+    ),
     nextId: 1000,
   }
 }

@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   ModalOptions,
   ModalResult,
+  PickedFile,
   Platform,
   Position,
   StoredValue,
@@ -40,6 +41,7 @@ export interface RecordedRequest {
   /** The exact JSON text sent, so tests can check field order. */
   json: string
   file?: Blob
+  fileName?: string
 }
 
 export class FakeServer {
@@ -129,6 +131,10 @@ export interface FakePlatform extends Platform {
   releaseReads(): void
   failWrites: boolean
   position: Position | null
+  /** What the next picks hand over, oldest first; a pick with nothing queued is cancelled. */
+  picks: Array<PickedFile | null>
+  /** Every picker opened, in order: "image" or "video". */
+  pickerCalls: string[]
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
   logs: unknown[][]
@@ -145,6 +151,10 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
   const fb = new FakeFeedback()
   const heldReads: Array<() => void> = []
   const unseen = new Set<() => void>()
+  const pick = async (kind: string): Promise<PickedFile | null> => {
+    p.pickerCalls.push(kind)
+    return p.picks.shift() ?? null
+  }
   const p: FakePlatform = {
     server,
     fb,
@@ -154,6 +164,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     releaseReads: () => heldReads.splice(0).forEach((go) => go()),
     failWrites: false,
     position: null,
+    picks: [],
+    pickerCalls: [],
     previews: [],
     logs: [],
     isLaunched: false,
@@ -209,6 +221,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
           body: { ...req.formData },
           json: JSON.stringify(req.formData),
           file: req.file,
+          fileName: req.fileName,
         })
       },
     },
@@ -249,6 +262,10 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
         unseen.add(cb)
         return () => void unseen.delete(cb)
       },
+    },
+    pickers: {
+      chooseImage: () => pick('image'),
+      chooseVideo: () => pick('video'),
     },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),

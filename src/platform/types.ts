@@ -93,6 +93,19 @@ export interface Viewport {
   whenVisible(el: Element, cb: () => void): () => void
 }
 
+/** One file the user picked. */
+export interface PickedFile {
+  file: Blob
+  name: string
+}
+
+export interface Pickers {
+  /** One picture from the album, compressed; null when the user cancels or the pick fails. */
+  chooseImage(): Promise<PickedFile | null>
+  /** One video from the camera or the album; null when the user cancels or the pick fails. */
+  chooseVideo(): Promise<PickedFile | null>
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -107,6 +120,7 @@ export interface Platform {
   media: Media
   webView: WebViews
   viewport: Viewport
+  pickers: Pickers
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -16,15 +16,19 @@ export interface Started {
 }
 
 const open: FastifyInstance[] = []
+const folders: string[] = []
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()))
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
 /** A small media folder, so file tests do not depend on the drawn sample pictures. */
 function mediaFixture(): string {
   const root = mkdtempSync(join(tmpdir(), 'marlune-media-'))
+  folders.push(root)
   const media = join(root, 'media')
   mkdirSync(media)
+  mkdirSync(join(root, 'uploads'))
   writeFileSync(join(root, 'secret.txt'), 'outside')
   writeFileSync(join(media, 'promo.mp4'), Buffer.from('0000ftypmp42'))
   writeFileSync(join(media, 'promo-still.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]))
@@ -41,6 +45,7 @@ export async function start(opts: ServerOptions = {}): Promise<Started> {
     devRoutes: true,
     state,
     mediaDir,
+    uploadDir: join(mediaDir, '..', 'uploads'),
     clientDir: join(mediaDir, 'no-client'),
     log: (l) => lines.push(l),
     ...opts,

@@ -5,6 +5,7 @@ import type { Feedback, Media, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
+import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 import { browserViewport } from './viewport'
 import { browserWebView } from './webview'
@@ -50,6 +51,7 @@ export function createBrowserPlatform(): Platform {
     media,
     webView: browserWebView,
     viewport: browserViewport,
+    pickers: browserPickers,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
