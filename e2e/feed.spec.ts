@@ -29,7 +29,7 @@ async function pullDown(page: Page, fromY: number, by: number, beforeRelease?: (
 const pageAsked = (page: Page, pageNo: number) =>
   page.waitForRequest((r) => r.url().endsWith(LIST) && r.postData() === `{"pageSize":10,"pageNo":${pageNo}}`)
 
-test('discover feed: paging, pull-down, a post with its like and coupon, then the publishing tab', async ({ page }) => {
+test('discover feed: paging, pull-down, a post with its like and its coupon', async ({ page }) => {
   await firstStart(page)
   await signIn(page)
 
