@@ -26,6 +26,9 @@ async function pullDown(page: Page, fromY: number, by: number, beforeRelease?: (
   await cdp.detach()
 }
 
+/** The toast showing `text`; an earlier one may still be fading out beside it. */
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
+
 const pageAsked = (page: Page, pageNo: number) =>
   page.waitForRequest((r) => r.url().endsWith(LIST) && r.postData() === `{"pageSize":10,"pageNo":${pageNo}}`)
 
@@ -49,7 +52,7 @@ test('discover feed: paging, pull-down, a post with its like and its coupon', as
   const second = pageAsked(page, 2)
   await scrollToBottom(feed)
   await second
-  await expect(page.locator('.van-toast:visible')).toHaveText('加载更多')
+  await expect(toast(page, '加载更多')).toBeVisible()
   await expect(cards).toHaveCount(20)
   // Only the cards in view have fetched their pictures.
   expect(await feed.locator('.feed-card img').count()).toBeLessThan(20)
@@ -63,7 +66,7 @@ test('discover feed: paging, pull-down, a post with its like and its coupon', as
   let asked = 0
   page.on('request', (r) => void (r.url().endsWith(LIST) && asked++))
   await scrollToBottom(feed)
-  await expect(page.locator('.van-toast:visible')).toHaveText('没有更多数据了')
+  await expect(toast(page, '没有更多数据了')).toBeVisible()
   expect(asked).toBe(0)
 
   // Pull down from the top: the feed starts again at page 1.
@@ -90,17 +93,23 @@ test('discover feed: paging, pull-down, a post with its like and its coupon', as
   await shot(page, 'post-detail')
 
   await post.getByRole('button', { name: '点赞' }).click()
-  await expect(page.getByText('点赞成功')).toBeVisible()
+  await expect(toast(page, '点赞成功')).toBeVisible()
   await expect(count).toHaveText(String(before + 1))
   await post.getByRole('button', { name: '点赞' }).click()
-  await expect(page.getByText('您已经赞过了')).toBeVisible()
+  await expect(toast(page, '您已经赞过了')).toBeVisible()
   await expect(count).toHaveText(String(before + 1))
 
+  // The coupon opens with the author as referrer, and receiving it names the author to the server.
   await post.locator('.post-coupon').click()
-  await expect(page.locator(onRoute('pages/voucherDesc/voucherDesc'))).toBeVisible()
+  const coupon = page.locator(onRoute('pages/voucherDesc/voucherDesc'))
+  await expect(coupon.getByRole('heading', { name: '9.90元抵扣券' })).toBeVisible()
   expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
     '#/pages/voucherDesc/voucherDesc?id=104&parentId=o_sample_0004',
   )
+  await coupon.getByRole('button', { name: '立即领取' }).first().click()
+  await expect(toast(page, '领取成功')).toBeVisible()
+  const held = await page.request.get('/__dev/holdings?openid=o_sample_0001')
+  expect(await held.json()).toContainEqual({ couponId: 104, parentId: 'o_sample_0004' })
 })
 
 test('the publishing tab shows the server page for the signed-in user, with a red bar while it loads', async ({

@@ -4,12 +4,15 @@ import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from './runtime'
 import type {
+  ActionSheetOptions,
   HttpRequest,
   ModalOptions,
   ModalResult,
   PickedFile,
   Platform,
   Position,
+  ShareMessage,
+  ShareOutcome,
   StoredValue,
   ToastOptions,
   Transport,
@@ -110,7 +113,11 @@ export class FakeFeedback {
   /** Every show and hide of the loading indicator, in order. */
   readonly loadingLog: string[] = []
   loading: string | null = null
-  readonly sheets: Array<{ items: string[]; choose(index: number | undefined): void }> = []
+  readonly sheets: Array<{
+    items: string[]
+    options?: ActionSheetOptions
+    choose(index: number | undefined): void
+  }> = []
 
   get lastToast(): ToastOptions | undefined {
     return this.toasts[this.toasts.length - 1]
@@ -137,6 +144,15 @@ export interface FakePlatform extends Platform {
   pickerCalls: string[]
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
+  /** What the share service answers to the provider query (the ids, or a failure). */
+  shareProviders: ShareOutcome<string[]>
+  providerQueries: number
+  /** What each share ends with. */
+  shareOutcome: ShareOutcome<unknown>
+  /** Every message handed to the share service, in order. */
+  shares: ShareMessage[]
+  /** Every number handed to the dialler, in order. */
+  calls: string[]
   logs: unknown[][]
   isLaunched: boolean
   /** Every web view opened, in order; `open` turns false when it is taken away. */
@@ -144,6 +160,8 @@ export interface FakePlatform extends Platform {
   /** When set, elements come into view only on `reveal`; otherwise at once. */
   holdVisibility: boolean
   reveal(): void
+  /** Routes whose next page load fails, as on a flaky network. */
+  failLoads: Set<string>
 }
 
 export function createFakePlatform(options: { base?: string } = {}): FakePlatform {
@@ -167,6 +185,11 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     picks: [],
     pickerCalls: [],
     previews: [],
+    shareProviders: { ok: true, value: ['weixin'] },
+    providerQueries: 0,
+    shareOutcome: { ok: true, value: { errMsg: 'share:ok' } },
+    shares: [],
+    calls: [],
     logs: [],
     isLaunched: false,
     webViews: [],
@@ -176,7 +199,19 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
       unseen.clear()
       due.forEach((cb) => cb())
     },
-    runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
+    failLoads: new Set(),
+    runtime: new Runtime({
+      routes,
+      tabs: tabBar.list.map((t) => t.pagePath),
+      loaders: Object.fromEntries(
+        Object.entries(pageLoaders).map(([route, load]) => [
+          route,
+          () => (p.failLoads.delete(route) ? Promise.reject(new Error(`chunk of ${route} failed`)) : load()),
+        ]),
+      ),
+      notify: (title) => p.feedback.toast({ title, icon: 'none' }),
+      log: (...args) => void p.logs.push(args),
+    }),
     feedback: {
       toast: (o) => void fb.toasts.push({ ...o }),
       modal(options) {
@@ -200,8 +235,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
         fb.loading = null
         fb.loadingLog.push('hide')
       },
-      actionSheet(items) {
-        return new Promise((resolve) => fb.sheets.push({ items, choose: resolve }))
+      actionSheet(items, options) {
+        return new Promise((resolve) => fb.sheets.push({ items, options, choose: resolve }))
       },
     },
     http: {
@@ -263,6 +298,17 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
         return () => void unseen.delete(cb)
       },
     },
+    share: {
+      providers() {
+        p.providerQueries++
+        return Promise.resolve(structuredClone(p.shareProviders))
+      },
+      share(message) {
+        p.shares.push({ ...message })
+        return Promise.resolve(structuredClone(p.shareOutcome))
+      },
+    },
+    phone: { makePhoneCall: (phoneNumber) => void p.calls.push(phoneNumber) },
     pickers: {
       chooseImage: () => pick('image'),
       chooseVideo: () => pick('video'),

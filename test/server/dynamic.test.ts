@@ -116,3 +116,15 @@ describe('publishing page', () => {
     expect(res.body).not.toContain('<img')
   })
 })
+
+describe('development path for holdings', () => {
+  it('shows who referred each coupon a user holds, and only when asked for', async () => {
+    const { app } = await start()
+    await call(app, '/service/coupon/receiveCoupon', { id: 104, openid: SAMPLE_OPENID, parentId: 'o_sample_0004' })
+    const res = await app.inject({ method: 'GET', url: `/__dev/holdings?openid=${SAMPLE_OPENID}` })
+    expect(res.json()).toEqual([{ couponId: 104, parentId: 'o_sample_0004' }])
+
+    const off = await start({ devRoutes: false })
+    expect((await off.app.inject({ method: 'GET', url: '/__dev/holdings?openid=x' })).statusCode).toBe(404)
+  })
+})
