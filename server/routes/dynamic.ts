@@ -3,9 +3,9 @@ import type { State } from '../data'
 import type { Post } from '../posts'
 import { BAD_REQUEST, type Context, fail, idOf, link, ok, originOf, service, text } from '../http'
 import { NOT_SIGNED_IN } from './consumer'
+import { VIDEO } from './files'
 
 const STILL = '?x-oss-process=video/snapshot,t_1000,m_fast'
-const VIDEO = /\.(mp4|mov)$/i
 
 /** "2024-6-3 9:05:00" as a number that sorts like the time it names. */
 function sortKey(time: string): number {
