@@ -1,5 +1,6 @@
 // Sample data and the in-memory state of the stand-in server. Every buildServer() gets its own
 // createState(), so tests never see each other's changes.
+import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
@@ -182,6 +183,9 @@ export interface State {
   businesses: Map<string, Business>
   providers: Map<string, Partner>
   agents: Map<string, Partner>
+  posts: Map<number, Post>
+  /** `${openid}|${postId}` of every like given. */
+  likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
   /** By merchant id. */
@@ -508,7 +512,7 @@ export function createState(today = new Date()): State {
     passwordHash: null,
   }
   return {
-    users: new Map([[sampleUser.openid, sampleUser]]),
+    users: new Map([sampleUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -519,6 +523,8 @@ export function createState(today = new Date()): State {
     businesses: new Map(),
     providers: new Map(),
     agents: new Map(),
+    posts: new Map(samplePosts().map((p) => [p.id, p])),
+    likes: new Set(),
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
