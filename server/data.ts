@@ -134,6 +134,23 @@ export interface Business {
   lat: number
 }
 
+/** A consumer bound to a shop, with today's turnover and the rebate on it in cents. */
+export interface BoundUser {
+  nickName: string
+  avatarUrl: MediaPath
+  bindBusinessTime: string
+  flowToday: number
+  returnToday: number
+}
+
+/** A merchant's earnings so far, in cents. */
+export interface MerchantEarnings {
+  totalIncome: number
+  totalReturn: number
+  unWithDraw: number
+  withDraw: number
+}
+
 export interface Partner {
   id: number
   openid: string
@@ -171,6 +188,9 @@ export interface State {
   likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
+  /** By merchant id. */
+  boundUsers: Map<number, BoundUser[]>
+  merchantEarnings: Map<number, MerchantEarnings>
   nextId: number
 }
 
@@ -454,6 +474,30 @@ function sampleIncomeRows(): IncomeRow[] {
   ]
 }
 
+/**
+ * What a newly opened shop starts with in the stand-in, so its dashboard has something to
+ * show: a few consumers bound to it and some takings.
+ */
+export function sampleMerchant(now: Date): { users: BoundUser[]; earnings: MerchantEarnings } {
+  const daysAgo = (d: number, h: number, m: number) =>
+    `${formatDate(new Date(now.getTime() - d * 86_400_000))} ${pad(h)}:${pad(m)}:00`
+  const user = (nickName: string, avatar: number, bound: string, flowToday: number): BoundUser => ({
+    nickName,
+    avatarUrl: file(`avatar-${avatar}.jpg`),
+    bindBusinessTime: bound,
+    flowToday,
+    returnToday: Math.round(flowToday / 20),
+  })
+  return {
+    users: [
+      user('周一鸣', 2, daysAgo(0, 9, 12), 12800),
+      user('陈晓雨', 3, daysAgo(1, 18, 40), 5600),
+      user('赵小萌', 5, daysAgo(3, 12, 5), 0),
+    ],
+    earnings: { totalIncome: 356800, totalReturn: 17840, unWithDraw: 5230, withDraw: 12610 },
+  }
+}
+
 export function createState(today = new Date()): State {
   const sampleUser: User = {
     openid: SAMPLE_OPENID,
@@ -484,6 +528,8 @@ export function createState(today = new Date()): State {
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
+    boundUsers: new Map(),
+    merchantEarnings: new Map(),
     nextId: 1000,
   }
 }
