@@ -7,11 +7,15 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type State, createState } from './data'
 import { BAD_REQUEST, type Context, fail } from './http'
+import { businessRoutes } from './routes/business'
 import { clientRoutes } from './routes/client'
 import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
+import { devHoldingRoutes } from './routes/dev'
+import { dynamicRoutes } from './routes/dynamic'
 import { fileRoutes } from './routes/files'
+import { releaseRoutes } from './routes/release'
 import { landingRoutes } from './routes/landing'
 import { partnerRoutes } from './routes/partners'
 import { roleRoutes } from './routes/roles'
@@ -26,7 +30,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
-  /** Offer GET /__dev/sms, the last code texted to a phone (browser tests only). */
+  /** Offer GET /__dev/sms, the last code texted to a phone, and GET /__dev/holdings (browser tests only). */
   devRoutes?: boolean
   /** Where uploads are kept; a fresh temporary folder by default. */
   uploadDir?: string
@@ -93,8 +97,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   smsRoutes(app, ctx, opts.devRoutes ?? false)
   consumerRoutes(app, ctx)
   couponRoutes(app, ctx)
+  dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
+  businessRoutes(app, ctx)
   partnerRoutes(app, ctx)
   fileRoutes(app, [mediaDir])
   landingRoutes(app)
@@ -102,6 +108,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     mediaDir,
     'promo-still.jpg',
   ])
+  releaseRoutes(app)
+  if (opts.devRoutes) devHoldingRoutes(app, ctx)
   await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
 
   return app

@@ -1,5 +1,6 @@
 // Sample data and the in-memory state of the stand-in server. Every buildServer() gets its own
 // createState(), so tests never see each other's changes.
+import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
@@ -135,6 +136,23 @@ export interface Business {
   lat: number
 }
 
+/** A consumer bound to a shop, with today's turnover and the rebate on it in cents. */
+export interface BoundUser {
+  nickName: string
+  avatarUrl: MediaPath
+  bindBusinessTime: string
+  flowToday: number
+  returnToday: number
+}
+
+/** A merchant's earnings so far, in cents. */
+export interface MerchantEarnings {
+  totalIncome: number
+  totalReturn: number
+  unWithDraw: number
+  withDraw: number
+}
+
 export interface Partner {
   id: number
   openid: string
@@ -195,8 +213,14 @@ export interface State {
   businesses: Map<string, Business>
   providers: Map<string, Partner>
   agents: Map<string, Partner>
+  posts: Map<number, Post>
+  /** `${openid}|${postId}` of every like given. */
+  likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
+  /** By merchant id. */
+  boundUsers: Map<number, BoundUser[]>
+  merchantEarnings: Map<number, MerchantEarnings>
   /** Keyed by the code as typed. */
   agentCodes: Map<string, AgentCode>
   /** Keyed by the openid of the provider that brought them in. */
@@ -527,6 +551,30 @@ function sampleLowerProviders(): LowerProvider[] {
   ]
 }
 
+/**
+ * What a newly opened shop starts with in the stand-in, so its dashboard has something to
+ * show: a few consumers bound to it and some takings.
+ */
+export function sampleMerchant(now: Date): { users: BoundUser[]; earnings: MerchantEarnings } {
+  const daysAgo = (d: number, h: number, m: number) =>
+    `${formatDate(new Date(now.getTime() - d * 86_400_000))} ${pad(h)}:${pad(m)}:00`
+  const user = (nickName: string, avatar: number, bound: string, flowToday: number): BoundUser => ({
+    nickName,
+    avatarUrl: file(`avatar-${avatar}.jpg`),
+    bindBusinessTime: bound,
+    flowToday,
+    returnToday: Math.round(flowToday / 20),
+  })
+  return {
+    users: [
+      user('周一鸣', 2, daysAgo(0, 9, 12), 12800),
+      user('陈晓雨', 3, daysAgo(1, 18, 40), 5600),
+      user('赵小萌', 5, daysAgo(3, 12, 5), 0),
+    ],
+    earnings: { totalIncome: 356800, totalReturn: 17840, unWithDraw: 5230, withDraw: 12610 },
+  }
+}
+
 export function createState(today = new Date()): State {
   const sampleUser: User = {
     openid: SAMPLE_OPENID,
@@ -541,7 +589,7 @@ export function createState(today = new Date()): State {
     passwordHash: null,
   }
   return {
-    users: new Map([[sampleUser.openid, sampleUser]]),
+    users: new Map([sampleUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -552,9 +600,13 @@ export function createState(today = new Date()): State {
     businesses: new Map(),
     providers: new Map(),
     agents: new Map(),
+    posts: new Map(samplePosts().map((p) => [p.id, p])),
+    likes: new Set(),
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
+    boundUsers: new Map(),
+    merchantEarnings: new Map(),
     agentCodes: new Map(sampleAgentCodes().map((c) => [c.code, c])),
     lowerProviders: new Map([[SAMPLE_OPENID, sampleLowerProviders()]]),
     partnerEarnings: new Map([

@@ -56,11 +56,11 @@ const input = (app: App) => app.page().find('input[name=storecode]').element as 
 describe.each(PAGES)('$role code page', (page) => {
   it(`shows "${page.title}" with its placeholder and the button "${page.button}"`, async () => {
     const app = await openCodePage(page)
-    expect(app.page().find('.form-row__title').text()).toBe(page.title)
+    expect(app.page().find('.form-row__label').text()).toBe(page.title)
     expect(input(app).placeholder).toBe(page.placeholder)
     expect(input(app).value).toBe('')
-    expect(app.page().find('.form-button').text()).toBe(page.button)
-    expect(app.page().find('.form-button').attributes('style')).toBe('height: calc(var(--rpx) * 80);')
+    expect(app.page().find('.auth-button').text()).toBe(page.button)
+    expect(app.page().find('.auth-button').attributes('style')).toBe('height: calc(var(--rpx) * 80);')
   })
 
   it(`an empty input: "${page.empty}" without icon, nothing sent`, async () => {

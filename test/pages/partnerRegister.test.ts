@@ -69,19 +69,19 @@ describe('partner registration', () => {
   it.each(ROLES)('$role: the rows, the two boxes and the button "$submit"', async (role) => {
     const app = await openRegister(role)
     const page = app.page()
-    expect(page.findAll('.form-row__title').map((t) => t.text())).toEqual(['姓名', '手机号', '验证码'])
+    expect(page.findAll('.form-row__label').map((t) => t.text())).toEqual(['姓名', '手机号', '验证码'])
     expect(page.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入姓名',
       '请输入手机号',
       '请输入验证码',
     ])
     expect(page.find('.sms-code').text()).toBe('获取验证码')
-    expect(page.find('.partner-register__cards-title').text()).toBe('上传身份证正反面照：')
+    expect(page.find('.id-cards__title').text()).toBe('上传身份证正反面照：')
     expect(boxes(app)).toEqual(['+上传身份证正面', '+上传身份证反面'])
     expect(page.findAll('.upload-box').map((b) => b.attributes('style'))).toEqual(
       Array(2).fill('width: 100%; height: calc(var(--rpx) * 220);'),
     )
-    expect(page.find('.form-button').text()).toBe(role.submit)
+    expect(page.find('.auth-button').text()).toBe(role.submit)
     expect(app.fake.server.requests).toEqual([])
   })
 
