@@ -1,40 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SAMPLE_PHONE, firstStart, shot, signIn, smsCode } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { SAMPLE_PHONE, firstStart, picture, shot, signIn, smsCode, toast, upload } from './support'
 
 const onRoute = (page: Page, route: string) => page.locator(`.page-host--active[data-route="${route}"]`)
-/** The toast showing `text` now; earlier toasts may linger hidden in the document. */
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
-
-/** A small picture of one side of an identity card, drawn in the browser. */
-async function cardPicture(page: Page, side: string): Promise<Buffer> {
-  const data = await page.evaluate((label) => {
-    const c = document.createElement('canvas')
-    c.width = 856
-    c.height = 540
-    const g = c.getContext('2d')!
-    const grad = g.createLinearGradient(0, 0, c.width, c.height)
-    grad.addColorStop(0, '#e8f4fd')
-    grad.addColorStop(1, '#c9e3f7')
-    g.fillStyle = grad
-    g.fillRect(0, 0, c.width, c.height)
-    g.fillStyle = '#1f5f99'
-    g.font = 'bold 44px sans-serif'
-    g.fillText('居民身份证（样例）', 60, 100)
-    g.font = '36px sans-serif'
-    g.fillText(label, 60, 170)
-    g.fillStyle = '#9bbfe0'
-    g.fillRect(600, 160, 190, 240)
-    return c.toDataURL('image/png').split(',')[1]
-  }, side)
-  return Buffer.from(data, 'base64')
-}
-
-async function upload(page: Page, box: Locator, side: string): Promise<void> {
-  const buffer = await cardPicture(page, side)
-  const chooser = page.waitForEvent('filechooser')
-  await box.click()
-  await (await chooser).setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer })
-}
 
 /** From the user centre's row, through the registration form, back to the user centre. */
 async function registerAs(page: Page, row: string, route: string, type: string, submit: string, shotName?: string) {
@@ -49,17 +16,57 @@ async function registerAs(page: Page, row: string, route: string, type: string, 
   await expect(toast(page, '验证码获取成功')).toBeVisible()
   await expect(form.locator('.sms-code')).toHaveText(/^\d+$/)
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(page, SAMPLE_PHONE, type))
-  await upload(page, form.getByRole('button', { name: '上传身份证正面' }), '正面')
-  await expect(form.locator('.upload-box__pic')).toHaveCount(1)
-  await upload(page, form.getByRole('button', { name: '上传身份证反面' }), '反面')
-  await expect(form.locator('.upload-box__pic')).toHaveCount(2)
+  const boxes = form.locator('.upload-box')
+  await upload(page, boxes.nth(0), await picture(page, '身份证正面', 856, 540, '#bbdefb'))
+  await upload(page, boxes.nth(1), await picture(page, '身份证反面', 856, 540, '#d1c4e9'))
   if (shotName) await shot(page, shotName)
   await form.getByRole('button', { name: submit, exact: true }).click()
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(centre).toBeVisible()
 }
 
-test('partners: register as provider and agent, import a shop-opening code, link an agent area', async ({ page }) => {
+const MERCHANT_PHONE = '13700137000'
+
+/** Registers a consumer from the sign-in page and comes back to it. */
+async function newConsumer(page: Page, phone: string): Promise<void> {
+  await onRoute(page, 'pages/login/login').getByText('注册账户').click()
+  const reg = onRoute(page, 'pages/reg/reg')
+  await reg.getByPlaceholder('请输入手机号').fill(phone)
+  await reg.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '验证码获取成功')).toBeVisible()
+  await reg.getByPlaceholder('验证码').fill(await smsCode(page, phone, '3'))
+  await reg.getByPlaceholder('登录密码').fill('secret123')
+  await reg.getByPlaceholder('请输入昵称').fill('山野小馆老板')
+  await reg.getByRole('button', { name: '注册', exact: true }).click()
+  await expect(onRoute(page, 'pages/login/login')).toBeVisible()
+}
+
+/** The shop form from the user centre's row "商家", filled with `code` as the shop-opening code. */
+async function openShop(page: Page, code: string): Promise<void> {
+  const user = onRoute(page, 'pages/user/user')
+  await user.getByRole('button', { name: '商家', exact: true }).click()
+  const form = onRoute(page, 'pages/business/entry')
+  await form.getByPlaceholder('请输入商家名称').fill('山野小馆')
+  await form.getByPlaceholder('请输入手机号').fill(SAMPLE_PHONE)
+  await form.locator('.form-row', { hasText: '详情地址：' }).click()
+  const chooser = page.getByRole('dialog', { name: '选择位置' })
+  await chooser.getByPlaceholder('请输入详细地址，如街道、门牌号').fill('瀛海镇兴海路28号')
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(chooser).toHaveCount(0)
+  const boxes = form.locator('.upload-box')
+  await upload(page, boxes.nth(0), await picture(page, 'LOGO', 240, 240, '#f6a623'))
+  await upload(page, boxes.nth(1), await picture(page, '营业执照', 480, 640, '#c8e6c9'))
+  await upload(page, boxes.nth(2), await picture(page, '身份证正面', 856, 540, '#bbdefb'))
+  await upload(page, boxes.nth(3), await picture(page, '身份证反面', 856, 540, '#d1c4e9'))
+  await form.getByPlaceholder('请输入开店码').fill(code)
+  await form.getByRole('button', { name: '注册' }).click()
+  await expect(toast(page, '开店成功')).toBeVisible()
+  await expect(user).toBeVisible()
+}
+
+test('partners: register as provider and agent, import a shop-opening code and open a shop with it, link an agent area', async ({
+  page,
+}) => {
   await firstStart(page)
   await signIn(page)
   await page.locator('.tab-bar').getByText('我的').click()
@@ -72,7 +79,7 @@ test('partners: register as provider and agent, import a shop-opening code, link
   const provider = onRoute(page, 'pages/provider/provider')
   await expect(provider.getByText('服务商名称：林小满')).toBeVisible()
   // No summary yet: every figure 0, without a message.
-  await expect(provider.locator('.figure__value')).toHaveText(['￥ 0', '￥ 0', '￥ 0', '0', '0', '0'])
+  await expect(provider.locator('.figure-grid__value')).toHaveText(['￥ 0', '￥ 0', '￥ 0', '0', '0', '0'])
   await expect(provider.getByText('3名')).toBeVisible()
   await expect(provider.getByText('暂无绑定商户')).toHaveCount(2)
   await expect(provider.getByText('今日流水 ¥3268.00')).toBeVisible()
@@ -93,11 +100,11 @@ test('partners: register as provider and agent, import a shop-opening code, link
   await expect(toast(page, '添加成功')).toBeVisible()
   await expect(provider).toBeVisible()
   // The centre keeps its figures until it is opened anew.
-  await expect(provider.locator('.figures').nth(1).locator('.figure__value')).toHaveText(['0', '0', '0'])
+  await expect(provider.locator('.earnings__row').nth(1).locator('.figure-grid__value')).toHaveText(['0', '0', '0'])
   await page.goBack()
   await user.getByRole('button', { name: '服务商', exact: true }).click()
-  await expect(provider.locator('.figures').nth(1).locator('.figure__value')).toHaveText(['1', '1', '0'])
-  await expect(provider.locator('.figures').first().locator('.figure__value')).toHaveText([
+  await expect(provider.locator('.earnings__row').nth(1).locator('.figure-grid__value')).toHaveText(['1', '1', '0'])
+  await expect(provider.locator('.earnings__row').first().locator('.figure-grid__value')).toHaveText([
     '￥ 1068.80',
     '￥ 256.80',
     '￥ 812.00',
@@ -123,4 +130,22 @@ test('partners: register as provider and agent, import a shop-opening code, link
   await expect(agent.getByText('今日流水 ¥ 12860.50')).toBeVisible()
   await expect(agent.getByText('返现 ¥ 128.61')).toBeVisible()
   await shot(page, 'agent-centre')
+  await page.goBack()
+
+  // The provider hands the code to a merchant, who opens a shop with it; it then counts as used.
+  await user.getByRole('button', { name: '退出登录' }).click()
+  await newConsumer(page, MERCHANT_PHONE)
+  await signIn(page, MERCHANT_PHONE)
+  await page.locator('.tab-bar').getByText('我的').click()
+  await openShop(page, 'MY2024')
+  await user.getByRole('button', { name: '退出登录' }).click()
+  await signIn(page)
+  await page.locator('.tab-bar').getByText('我的').click()
+  await user.getByRole('button', { name: '服务商', exact: true }).click()
+  await expect(provider.locator('.earnings__row').nth(1).locator('.figure-grid__value')).toHaveText(['1', '0', '1'])
+  const own = provider.locator('.group').first()
+  await expect(own.locator('.turnover__name')).toHaveText(['山野小馆'])
+  await expect(own.locator('.turnover__half')).toHaveText(['今日流水 ¥0.00', '返现 ¥0.00'])
+  await own.scrollIntoViewIfNeeded()
+  await shot(page, 'provider-centre-used-code')
 })

@@ -80,23 +80,25 @@ export interface TextPiece {
   accent?: boolean
 }
 
-/** The privileges box of a partner centre. */
+/** A privileges box: its heading, the subtitle, and paragraphs each joined from its pieces. */
 export interface Privilege {
   title: string
   subtitle: string
-  pieces: TextPiece[]
+  paragraphs: TextPiece[][]
 }
 
 function privilege(role: string, subtitle: string, quoted: string, percent: string): Privilege {
   return {
     title: role + '特权',
     subtitle,
-    pieces: [
-      { text: role + '可以获得' },
-      { text: quoted, accent: true },
-      { text: '在平台流水扣点的' },
-      { text: percent, accent: true },
-      { text: '永久收益。' },
+    paragraphs: [
+      [
+        { text: role + '可以获得' },
+        { text: quoted, accent: true },
+        { text: '在平台流水扣点的' },
+        { text: percent, accent: true },
+        { text: '永久收益。' },
+      ],
     ],
   }
 }

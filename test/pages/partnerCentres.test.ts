@@ -45,7 +45,15 @@ const texts = (app: App, selector: string) =>
     .page()
     .findAll(selector)
     .map((el) => el.element.textContent)
-const amounts = (app: App) => texts(app, '.figures:first-child .figure__value')
+/** The values of the earnings box's n-th row of figures: 0 the amounts, 1 the provider's code counts. */
+const figureRow = (app: App, n: number) =>
+  app
+    .page()
+    .findAll('.earnings__row')
+    [n].findAll('.figure-grid__value')
+    .map((el) => el.element.textContent)
+const amounts = (app: App) => figureRow(app, 0)
+const codeCounts = (app: App) => figureRow(app, 1)
 const headings = (app: App) => texts(app, '.centre-box__title')
 
 describe.each(CENTRES)('$role centre', (centre) => {
@@ -108,21 +116,21 @@ describe('service-provider centre', () => {
   it('before any reply: every count 0, "0名" with "暂无绑定用户", no group box', async () => {
     const app = await openCentre(PROVIDER)
     expect(headings(app)).toEqual(['服务商特权', '预期收益', '用户列表'])
-    expect(texts(app, '.figure__label')).toEqual(['累计收益', '未提现', '已提现', '开店码', '未使用', '已使用'])
-    expect(texts(app, '.figures:nth-child(2) .figure__value')).toEqual(['0', '0', '0'])
+    expect(texts(app, '.figure-grid__label')).toEqual(['累计收益', '未提现', '已提现', '开店码', '未使用', '已使用'])
+    expect(codeCounts(app)).toEqual(['0', '0', '0'])
     expect(texts(app, '.centre-box__end')).toEqual(['0名'])
     expect(texts(app, '.empty')).toEqual(['暂无绑定用户'])
-    expect(texts(app, '.earn-actions button')).toEqual(['立即提现', '导入开店码'])
+    expect(texts(app, '.earn-actions .outline-button')).toEqual(['立即提现', '导入开店码'])
   })
 
   it('counts as received, "0" when missing or zero', async () => {
     const app = await openCentre(PROVIDER)
     await answer(app, P_SUMMARY, { code: 'Success', result: { codeNum: 12, unuseNum: 0, useNum: '7' } })
-    expect(texts(app, '.figures:nth-child(2) .figure__value')).toEqual(['12', '0', '7'])
+    expect(codeCounts(app)).toEqual(['12', '0', '7'])
     await app.runtime.navigateBack()
     await app.tap('服务商')
     await answer(app, P_SUMMARY, { code: 'Success', result: { codeNum: 3 } })
-    expect(texts(app, '.figures:nth-child(2) .figure__value')).toEqual(['3', '0', '0'])
+    expect(codeCounts(app)).toEqual(['3', '0', '0'])
   })
 
   it('lower-level providers: the count is the number of rows, each row as received', async () => {
@@ -207,7 +215,7 @@ describe('service-provider centre', () => {
     await app.runtime.navigateBack()
     await app.settle()
     expect(app.fake.server.requests).toHaveLength(sent)
-    expect(texts(app, '.figures:nth-child(2) .figure__value')).toEqual(['1', '0', '0'])
+    expect(codeCounts(app)).toEqual(['1', '0', '0'])
   })
 })
 
@@ -215,8 +223,8 @@ describe('agent centre', () => {
   it('before any reply: the area box holds only its heading and "申请代理地区"', async () => {
     const app = await openCentre(AGENT)
     expect(headings(app)).toEqual(['代理商特权', '预期收益', '已关联地区'])
-    expect(texts(app, '.figure__label')).toEqual(['累计收益', '未提现', '已提现'])
-    expect(texts(app, '.areas button')).toEqual(['申请代理地区'])
+    expect(texts(app, '.figure-grid__label')).toEqual(['累计收益', '未提现', '已提现'])
+    expect(texts(app, '.areas .outline-button')).toEqual(['申请代理地区'])
     expect(app.page().findAll('.turnover')).toHaveLength(0)
   })
 
@@ -231,7 +239,7 @@ describe('agent centre', () => {
     })
     expect(texts(app, '.turnover__name')).toEqual(['北京市 - 北京市 - 大兴区', '上海市 - 上海市 - '])
     expect(texts(app, '.turnover__half')).toEqual(['今日流水 ¥ 12860.50', '返现 ¥ 128.61', '今日流水 ¥ 0', '返现 ¥ '])
-    expect(texts(app, '.areas button')).toEqual(['申请代理地区'])
+    expect(texts(app, '.areas .outline-button')).toEqual(['申请代理地区'])
   })
 
   it.each<[string, unknown]>([
