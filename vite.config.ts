@@ -22,5 +22,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
+    // Vant's on-demand styles are CSS files, which only Vite (not Node) can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })

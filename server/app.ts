@@ -12,6 +12,7 @@ import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
 import { fileRoutes } from './routes/files'
+import { merchantCouponRoutes } from './routes/merchantCoupons'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -24,7 +25,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
-  /** Offer GET /__dev/sms, the last code texted to a phone (browser tests only). */
+  /** Offer GET /__dev/sms, the last code texted to a phone, and POST /__dev/approveCoupon (browser tests only). */
   devRoutes?: boolean
   /** Where uploads are kept; a fresh temporary folder by default. */
   uploadDir?: string
@@ -93,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   couponRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
+  merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
   uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [
     mediaDir,

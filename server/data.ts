@@ -3,6 +3,9 @@
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
+/** A second sample user who already runs a shop: the first sample shop. */
+export const SAMPLE_MERCHANT_PHONE = '13800138001'
+export const SAMPLE_MERCHANT_OPENID = 'o_sample_0002'
 /** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
 export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
 
@@ -167,6 +170,8 @@ export interface State {
   agents: Map<string, Partner>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
+  /** Today's customers of each merchant (by the `Business` id): what they spent and the rebate on it. */
+  merchantToday: Map<number, IncomeRow[]>
   nextId: number
 }
 
@@ -435,6 +440,40 @@ function sampleIncomeRows(): IncomeRow[] {
   ]
 }
 
+/** The sample merchant runs the first sample shop, so its coupons are that shop's. */
+function sampleMerchant(): Business {
+  return {
+    id: 1,
+    openid: SAMPLE_MERCHANT_OPENID,
+    name: '蜀香阁火锅',
+    phone: SAMPLE_MERCHANT_PHONE,
+    startTime: '10:00:00',
+    endTime: '22:00:00',
+    storeCode: 'KD8000',
+    province: '北京市',
+    city: '北京市',
+    county: '大兴区',
+    provinceCode: '110000',
+    cityCode: '110100',
+    areaCode: '110115',
+    address: '瀛海镇兴海路18号',
+    logoPic1: file('logo-hotpot.png'),
+    license: file('detail-1.jpg'),
+    idPic1: file('detail-2.jpg'),
+    idPic2: file('detail-3.jpg'),
+    ...near(1.9, 1.1),
+  }
+}
+
+function sampleMerchantToday(): IncomeRow[] {
+  return [
+    { nickName: '林小满', incomeAmount: 26800, returnAmount: 2680 },
+    { nickName: '周一鸣', incomeAmount: 15600, returnAmount: 1560 },
+    { nickName: '陈晓雨', incomeAmount: 125, returnAmount: 0 },
+    { nickName: '王大可', incomeAmount: 9990, returnAmount: 999 },
+  ]
+}
+
 export function createState(today = new Date()): State {
   const sampleUser: User = {
     openid: SAMPLE_OPENID,
@@ -448,8 +487,24 @@ export function createState(today = new Date()): State {
     createTime: '2024-02-20 09:30:00',
     passwordHash: null,
   }
+  const merchantUser: User = {
+    openid: SAMPLE_MERCHANT_OPENID,
+    mobile: SAMPLE_MERCHANT_PHONE,
+    nickName: '蜀香阁老板',
+    avatarUrl: file('avatar-2.jpg'),
+    sex: '男',
+    country: '中国',
+    province: '北京',
+    city: '北京',
+    createTime: '2024-01-08 14:20:00',
+    passwordHash: null,
+  }
+  const merchant = sampleMerchant()
   return {
-    users: new Map([[sampleUser.openid, sampleUser]]),
+    users: new Map([
+      [sampleUser.openid, sampleUser],
+      [merchantUser.openid, merchantUser],
+    ]),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -457,12 +512,13 @@ export function createState(today = new Date()): State {
     earnings: new Map([[SAMPLE_OPENID, { unWithDraw: 3688, withDraw: 9168 }]]),
     friends: new Map([[SAMPLE_OPENID, sampleFriends()]]),
     incomeRows: new Map([[SAMPLE_OPENID, sampleIncomeRows()]]),
-    businesses: new Map(),
+    businesses: new Map([[merchant.openid, merchant]]),
     providers: new Map(),
     agents: new Map(),
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
+    merchantToday: new Map([[merchant.id, sampleMerchantToday()]]),
     nextId: 1000,
   }
 }
