@@ -84,7 +84,7 @@ const thumbs = (app: App) =>
 /** Uploads of files named "held…" wait until the test answers them, in any order. */
 function holdPictures(f: FakePlatform) {
   const waiting: Array<{ name: string; reply: Deferred<unknown> }> = []
-  f.server.on(UPLOAD, (body, req) => {
+  f.server.on(UPLOAD, (body: Record<string, unknown>, req: RecordedRequest) => {
     if (!req.fileName?.startsWith('held')) return stored(body, req)
     const reply = deferred<unknown>()
     waiting.push({ name: req.fileName, reply })
