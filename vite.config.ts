@@ -7,7 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 300 },
+  // The oldest phone browsers served (see the README); syntax is lowered to them, APIs are not.
+  build: { target: ['chrome87', 'safari14'], manifest: true, chunkSizeWarningLimit: 300 },
   server: {
     proxy: {
       '/service': 'http://127.0.0.1:8080',

@@ -1,3 +1,4 @@
+import './platform/browser/legacy'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

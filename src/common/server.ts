@@ -54,14 +54,15 @@ export async function postList(path: string, body: object): Promise<ListReply | 
   return { rows: Array.isArray(t.body) ? t.body : [], body: t.body }
 }
 
-const NO_MESSAGE = '请求失败，请稍后重试'
+/** Shown when a call failed and the reply says nothing the user can read. */
+export const FAILED_TEXT = '请求失败，请稍后重试'
 
 /** The text of a refused call's `message`, shown as plain text. */
 export function messageOf(reply: Reply): string {
   const m = reply.message
   if (typeof m === 'string' && m !== '') return m
   if (typeof m === 'number') return String(m)
-  return NO_MESSAGE
+  return FAILED_TEXT
 }
 
 export function toastMessage(reply: Reply): void {

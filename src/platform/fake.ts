@@ -139,6 +139,8 @@ export interface FakePlatform extends Platform {
   previews: Array<{ urls: string[]; current: number }>
   logs: unknown[][]
   isLaunched: boolean
+  /** Routes whose next page load fails, as on a flaky network. */
+  failLoads: Set<string>
 }
 
 export function createFakePlatform(options: { base?: string } = {}): FakePlatform {
@@ -163,7 +165,19 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     previews: [],
     logs: [],
     isLaunched: false,
-    runtime: new Runtime({ routes, tabs: tabBar.list.map((t) => t.pagePath), loaders: pageLoaders }),
+    failLoads: new Set(),
+    runtime: new Runtime({
+      routes,
+      tabs: tabBar.list.map((t) => t.pagePath),
+      loaders: Object.fromEntries(
+        Object.entries(pageLoaders).map(([route, load]) => [
+          route,
+          () => (p.failLoads.delete(route) ? Promise.reject(new Error(`chunk of ${route} failed`)) : load()),
+        ]),
+      ),
+      notify: (title) => p.feedback.toast({ title, icon: 'none' }),
+      log: (...args) => void p.logs.push(args),
+    }),
     feedback: {
       toast: (o) => void fb.toasts.push({ ...o }),
       modal(options) {

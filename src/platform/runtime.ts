@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { lazyModule } from './lazy'
 import { PageContext } from './lifecycle'
 import { parseUrl, type Query } from './url'
 
@@ -34,12 +35,24 @@ export interface RuntimeOptions {
   tabs: string[]
   loaders: Record<string, PageLoader | undefined>
   history?: HistoryBinding
+  /** Shows a short text to the user (a toast without icon). */
+  notify?: (text: string) => void
+  log?: (...args: unknown[]) => void
 }
+
+/** Shown when a page's code cannot be fetched. */
+export const LOAD_FAILED_TEXT = '网络不给力，请稍后重试'
 
 export class Runtime {
   /** `stack[0]` is a tab page or the page a relaunch opened; pushed pages lie above it. */
-  readonly state = shallowReactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] })
+  readonly state = shallowReactive({
+    stack: [] as PageEntry[],
+    tabs: [] as PageEntry[],
+    /** The URL of a first page that could not load, while no page is open. */
+    launchFailed: undefined as string | undefined,
+  })
   private readonly defs = new Map<string, RouteDef>()
+  private readonly loaders: Record<string, PageLoader | undefined> = {}
   private readonly tabSet: Set<string>
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
@@ -47,6 +60,7 @@ export class Runtime {
 
   constructor(private readonly options: RuntimeOptions) {
     for (const def of options.routes) this.defs.set(def.path, def)
+    for (const [route, load] of Object.entries(options.loaders)) this.loaders[route] = load && lazyModule(load)
     this.tabSet = new Set(options.tabs)
     this.history = options.history
   }
@@ -68,7 +82,7 @@ export class Runtime {
   /** The route a URL names from the current page, or undefined when it names no page. */
   resolve(url: string): { route: string; query: Query } | undefined {
     const parsed = parseUrl(url, this.top?.route ?? '')
-    if (!this.defs.has(parsed.route) || !this.options.loaders[parsed.route]) return undefined
+    if (!this.defs.has(parsed.route) || !this.loaders[parsed.route]) return undefined
     return parsed
   }
 
@@ -100,8 +114,9 @@ export class Runtime {
     return this.run(async () => {
       const target = this.resolve(url)
       if (!target) return false
-      const entry = await this.create(target.route, target.query)
+      const entry = await this.create(target.route, target.query, url)
       if (!entry) return false
+      this.state.launchFailed = undefined
       for (const p of [...this.state.stack].reverse()) p.ctx.close()
       for (const p of this.state.tabs) p.ctx.close()
       this.state.tabs = entry.tab ? [entry] : []
@@ -151,11 +166,20 @@ export class Runtime {
     return true
   }
 
-  private async create(route: string, query: Query): Promise<PageEntry | undefined> {
-    const loader = this.options.loaders[route]
+  /** Undefined when the page's code could not be fetched: the stack is left as it was. */
+  private async create(route: string, query: Query, url = '/' + route): Promise<PageEntry | undefined> {
+    const loader = this.loaders[route]
     const def = this.defs.get(route)
     if (!loader || !def) return undefined
-    const mod = await loader()
+    let mod: { default: Component }
+    try {
+      mod = await loader()
+    } catch (e) {
+      this.options.log?.('page failed to load', route, e)
+      if (this.state.stack.length) this.options.notify?.(LOAD_FAILED_TEXT)
+      else this.state.launchFailed = url
+      return undefined
+    }
     return {
       key: this.nextKey++,
       route,

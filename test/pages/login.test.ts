@@ -59,6 +59,36 @@ describe('sign-in page', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
+  it.each([
+    ['no result', { code: 'Success' }],
+    ['a text', { code: 'Success', result: 'oops' }],
+    ['a list', { code: 'Success', result: [USER] }],
+    ['null', { code: 'Success', result: null }],
+  ])('a "Success" whose result is %s signs nobody in: failure text, nothing stored', async (_, reply) => {
+    const app = await openLogin((f) => f.server.on('/service/consumer/mobileCodeLogin', reply))
+    await app.type('input[name=mobile]', '13800138000')
+    await app.type('input[name=code]', '123456')
+    await app.tap('登录')
+    expect(app.fake.fb.toasts).toEqual([{ title: '请求失败，请稍后重试', icon: 'none' }])
+    expect(app.fake.storageCalls).not.toContain('write:userInfo')
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.store.hasLogin).toBe(false)
+    expect((app.page().find('input[name=code]').element as HTMLInputElement).value).toBe('123456')
+  })
+
+  it('a user record without openid still signs in', async () => {
+    const app = await openLogin((f) => {
+      f.server.on('/service/consumer/mobileCodeLogin', { code: 'Success', result: { nickName: '无号' } })
+      f.server.on('/service/homePage/couponList', [])
+    })
+    await app.type('input[name=mobile]', '13800138000')
+    await app.type('input[name=code]', '123456')
+    await app.tap('登录')
+    expect(app.fake.store.get('userInfo')).toEqual({ nickName: '无号' })
+    expect(app.routes()).toEqual(['pages/main/main'])
+    expect(app.store.hasLogin).toBe(true)
+  })
+
   it('success stores the result exactly and relaunches at the coupon home, signed in', async () => {
     const app = await openLogin((f) => {
       f.server.on('/service/consumer/mobileCodeLogin', { code: 'Success', result: USER })

@@ -152,6 +152,20 @@ describe('SMS-code button', () => {
     expect(app.fake.fb.toasts).toEqual([])
   })
 
+  it('while a code request hangs, the back arrow still closes the page and takes the indicator away', async () => {
+    const app = await openLogin((f) => f.server.hold(SMS))
+    await app.tap('注册账户')
+    await app.type('input[name=mobile]', PHONE)
+    await app.tap('获取验证码')
+    expect(app.fake.fb.loading).toBe('发送中')
+    await app.wrapper.find('.nav-bar__back').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.fake.fb.loading).toBeNull()
+    // The sign-in page's own button was never touched.
+    expect(shown(app)).toEqual(IDLE)
+  })
+
   it('the countdown belongs to its page: the registration page above starts idle', async () => {
     fakeTimers()
     const app = await openLogin((f) => f.server.on(SMS, { code: 'Success' }))

@@ -25,6 +25,18 @@ describe('start-up', () => {
     expect(app.fake.server.sent('/service/homePage/couponList')).toHaveLength(1)
     expect(app.fake.isLaunched).toBe(true)
   })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a list', [{ openid: 'o_test_1' }]],
+    ['a number', 7],
+  ])('a stored value that is %s counts as no user: the guard shows', async (_, value) => {
+    const app = await startApp({ setup: (f) => f.store.set('userInfo', value) })
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.store.userInfo).toEqual({})
+    expect(app.fake.fb.openModals.map((m) => m.options.title)).toEqual(['未登录'])
+    expect(app.fake.server.requests).toEqual([])
+  })
 })
 
 describe('AppState', () => {

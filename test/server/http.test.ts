@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { compressFolder } from '../../scripts/compress'
 import { describe, expect, it } from 'vitest'
 import { start } from './helpers'
 
@@ -127,6 +129,38 @@ describe('the built client and CORS', () => {
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain('<title>Marlune</title>')
+  })
+
+  it('serves the build as a deployment would: encoded twins, hashed assets kept, the page never', async () => {
+    const { mediaDir } = await start()
+    const dist = join(mediaDir, '..', 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    const script = 'console.log("Marlune");'.repeat(100)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Marlune</title>' + ' '.repeat(1000))
+    writeFileSync(join(dist, 'assets', 'index-CBdz_rrZ.js'), script)
+    writeFileSync(join(dist, 'logo.png'), 'png')
+    compressFolder(dist)
+    const { app } = await start({ clientDir: dist })
+
+    const br = await app.inject({ url: '/assets/index-CBdz_rrZ.js', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+
+    const gz = await app.inject({ url: '/assets/index-CBdz_rrZ.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+
+    const plain = await app.inject({ url: '/assets/index-CBdz_rrZ.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(page.headers['cache-control']).toBe('no-store')
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>Marlune</title>')
+    const other = await app.inject({ url: '/logo.png' })
+    expect(other.headers['cache-control']).toBe('public, max-age=3600')
   })
 
   it('answers a preflight with 204 and marks replies for any origin', async () => {

@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserHttp } from '@/platform/browser/http'
+
+// Older phone browsers have no AbortSignal.timeout: the transport must not need it.
+beforeEach(() => {
+  Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true })
+})
+afterEach(() => {
+  Reflect.deleteProperty(AbortSignal, 'timeout')
+})
 
 function answer(status: number, text: string) {
   return vi.fn(async () => new Response(text, { status }))
@@ -38,5 +46,29 @@ describe('browser transport', () => {
       ok: false,
       error: 'Failed to fetch',
     })
+  })
+
+  it('a reply clears its time-out; a server that never answers is given up on after 30 seconds', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', answer(200, '{"code":"Success"}'))
+    expect(await browserHttp.request({ method: 'POST', url: '/x', data: {} })).toMatchObject({ ok: true })
+    expect(vi.getTimerCount()).toBe(0)
+
+    let signal: AbortSignal | undefined
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            signal = init.signal ?? undefined
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          }),
+      ),
+    )
+    const pending = browserHttp.request({ method: 'POST', url: '/x', data: {} })
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toEqual({ ok: false, error: 'timeout' })
   })
 })

@@ -27,13 +27,24 @@ function page(name: string): PageLoader {
 
 const ROUTES = ['pages/t1/t1', 'pages/t2/t2', 'pages/a/a', 'pages/a/b', 'pages/b/b', 'pages/none/none']
 
-function setup() {
+/** `failOnce`: routes whose first load fails, as a chunk does on a flaky network. */
+function setup(failOnce: string[] = []) {
   const loaders: Record<string, PageLoader | undefined> = {}
-  for (const r of ROUTES.slice(0, -1)) loaders[r] = page(r.split('/')[2])
+  const loads: string[] = []
+  for (const r of ROUTES.slice(0, -1)) {
+    const load = page(r.split('/')[2])
+    loaders[r] = () => {
+      loads.push(r)
+      const fail = loads.filter((l) => l === r).length === 1 && failOnce.includes(r)
+      return fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load()
+    }
+  }
+  const notices: string[] = []
   const runtime = new Runtime({
     routes: ROUTES.map((path) => ({ path, title: path })),
     tabs: ROUTES.slice(0, 2),
     loaders,
+    notify: (text) => notices.push(text),
   })
   const wrapper = mount(AppShell, {
     props: {
@@ -54,7 +65,7 @@ function setup() {
   }
   const stack = () => runtime.state.stack.map((p) => p.route.split('/')[2])
   const mounted = () => wrapper.findAll('.content').map((e) => e.text())
-  return { runtime, wrapper, settle, stack, mounted }
+  return { runtime, wrapper, settle, stack, mounted, notices, loads }
 }
 
 describe('page runtime', () => {
@@ -129,5 +140,46 @@ describe('page runtime', () => {
     await settle()
     expect(stack()).toEqual(['a'])
     expect(await runtime.navigateBack()).toBe(false)
+  })
+
+  it.each([
+    ['a push', (r: Runtime) => r.navigateTo('/pages/b/b'), ['t1', 'a', 'b']],
+    ['a tab switch', (r: Runtime) => r.switchTab('/pages/t2/t2'), ['t2']],
+    ['a relaunch', (r: Runtime) => r.reLaunch('/pages/a/b'), ['b']],
+  ])('%s whose page fails to load changes nothing and says so; the next try opens it', async (_, go, after) => {
+    const { runtime, settle, stack, notices, mounted } = setup(['pages/b/b', 'pages/t2/t2', 'pages/a/b'])
+    await runtime.reLaunch('/pages/t1/t1')
+    await runtime.navigateTo('/pages/a/a')
+    await settle()
+    events = []
+    expect(await go(runtime)).toBe(false)
+    await settle()
+    expect(notices).toEqual(['网络不给力，请稍后重试'])
+    expect(events).toEqual([])
+    expect(stack()).toEqual(['t1', 'a'])
+    expect(mounted()).toEqual(['t1', 'a'])
+    expect(await go(runtime)).toBe(true)
+    await settle()
+    expect(stack()).toEqual(after)
+    expect(notices).toHaveLength(1)
+  })
+
+  it('a first page that cannot load shows the reason and a retry in place of a blank screen', async () => {
+    const { runtime, settle, wrapper, stack, notices, loads } = setup(['pages/a/a'])
+    expect(await runtime.reLaunch('/pages/a/a?id=3')).toBe(false)
+    await settle()
+    expect(notices).toEqual([])
+    const failed = wrapper.find('.launch-failed')
+    expect(failed.text()).toContain('网络不给力，请稍后重试')
+    const retry = failed.find('button')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    await settle()
+    expect(stack()).toEqual(['a'])
+    expect(events).toContain('a:load {"id":"3"}')
+    expect(loads).toEqual(['pages/a/a', 'pages/a/a'])
+    expect(wrapper.find('.launch-failed').exists()).toBe(false)
+    expect(wrapper.find('.content').text()).toBe('a')
   })
 })

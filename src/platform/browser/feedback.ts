@@ -5,6 +5,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './feedback.css'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 // The loading indicator and toasts are separate, so hiding one never closes the other.
@@ -17,7 +18,7 @@ export function toast(o: ToastOptions): void {
   message?.close()
   const duration = o.duration ?? 1500
   if (o.icon === 'loading') {
-    message = showLoadingToast({ message: o.title, duration, forbidClick: true })
+    message = showLoadingToast({ message: o.title, duration, className: 'mk-loading' })
   } else if (o.icon === 'success') {
     message = showToast({ type: 'success', message: o.title, duration, className: 'mk-toast' })
   } else {
@@ -27,7 +28,8 @@ export function toast(o: ToastOptions): void {
 
 export function showLoading(title: string): void {
   loading?.close()
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  // No mask: the page's controls, the back arrow included, stay usable while it waits.
+  loading = showLoadingToast({ message: title, duration: 0, className: 'mk-loading' })
 }
 
 export function hideLoading(): void {

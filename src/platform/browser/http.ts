@@ -13,17 +13,23 @@ export function readBody(text: string): unknown {
 }
 
 async function request(req: HttpRequest): Promise<Transport> {
+  // A timer rather than AbortSignal.timeout, which older phone browsers lack.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
     const res = await fetch(req.url, {
       method: req.method,
       headers: req.method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
       // JSON.stringify leaves out fields whose value is undefined.
       body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
+      signal: controller.signal,
     })
     return { ok: true, status: res.status, body: readBody(await res.text()) }
   } catch (e) {
+    if (controller.signal.aborted) return { ok: false, error: 'timeout' }
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
+  } finally {
+    clearTimeout(timer)
   }
 }
 

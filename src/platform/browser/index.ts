@@ -1,36 +1,37 @@
 import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from '../runtime'
-import type { Feedback, Media, Platform } from '../types'
+import { lazyModule } from '../lazy'
+import type { Feedback, Media, ModalResult, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
 import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 
-type FeedbackModule = typeof import('./feedback')
-let feedbackModule: Promise<FeedbackModule> | undefined
-const withFeedback = <T>(fn: (m: FeedbackModule) => T | Promise<T>): Promise<T> => {
-  feedbackModule ??= import('./feedback')
-  return feedbackModule.then(fn)
-}
+const feedbackModule = lazyModule(() => import('./feedback'))
+const previewModule = lazyModule(() => import('./preview'))
 
+// What cannot be shown while its module does not load: a modal or sheet counts as dismissed.
 const feedback: Feedback = {
-  toast: (o) => void withFeedback((m) => m.toast(o)),
-  modal: (o) => withFeedback((m) => m.modal(o)),
-  showLoading: (t) => void withFeedback((m) => m.showLoading(t)),
-  hideLoading: () => void withFeedback((m) => m.hideLoading()),
-  actionSheet: (items) => withFeedback((m) => m.actionSheet(items)),
+  toast: (o) => void feedbackModule().then((m) => m.toast(o), ignore),
+  modal: (o) =>
+    feedbackModule().then(
+      (m) => m.modal(o),
+      (): ModalResult => 'cancel',
+    ),
+  showLoading: (t) => void feedbackModule().then((m) => m.showLoading(t), ignore),
+  hideLoading: () => void feedbackModule().then((m) => m.hideLoading(), ignore),
+  actionSheet: (items) => feedbackModule().then((m) => m.actionSheet(items), ignore),
 }
-
-type PreviewModule = typeof import('./preview')
-let previewModule: Promise<PreviewModule> | undefined
 
 const media: Media = {
-  previewImage: (urls, current) => {
-    previewModule ??= import('./preview')
-    void previewModule.then((m) => m.previewImage(urls, current))
-  },
+  previewImage: (urls, current) => void previewModule().then((m) => m.previewImage(urls, current), ignore),
+}
+
+function ignore(e: unknown): undefined {
+  console.log('module failed to load', e)
+  return undefined
 }
 
 export function createBrowserPlatform(): Platform {
@@ -39,6 +40,8 @@ export function createBrowserPlatform(): Platform {
     tabs: tabBar.list.map((t) => t.pagePath),
     loaders: pageLoaders,
     history: createHistoryBinding(() => runtime),
+    notify: (title) => feedback.toast({ title, icon: 'none' }),
+    log: (...args) => console.log(...args),
   })
   return {
     runtime,
