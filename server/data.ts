@@ -441,7 +441,7 @@ function sampleIncomeRows(): IncomeRow[] {
 }
 
 /** The sample merchant runs the first sample shop, so its coupons are that shop's. */
-function sampleMerchant(): Business {
+function sampleMerchantRecord(): Business {
   return {
     id: 1,
     openid: SAMPLE_MERCHANT_OPENID,
@@ -499,7 +499,7 @@ export function createState(today = new Date()): State {
     createTime: '2024-01-08 14:20:00',
     passwordHash: null,
   }
-  const merchant = sampleMerchant()
+  const merchant = sampleMerchantRecord()
   return {
     users: new Map([
       [sampleUser.openid, sampleUser],
@@ -525,5 +525,20 @@ export function createState(today = new Date()): State {
 
 export function findUserByMobile(state: State, mobile: string): User | undefined {
   for (const u of state.users.values()) if (u.mobile === mobile) return u
+  return undefined
+}
+
+/**
+ * The shop a coupon's `businessId` names: a sample shop, or else the shop a merchant opened
+ * (its `Business` record), so every merchant's coupons carry their shop's data.
+ */
+export function shopOf(state: State, businessId: number): Shop | undefined {
+  const shop = state.shops.get(businessId)
+  if (shop) return shop
+  for (const b of state.businesses.values()) {
+    if (b.id !== businessId) continue
+    const { id, name, province, city, county, areaCode, address, phone, lon, lat, logoPic1 } = b
+    return { id, name, province, city, county, areaCode, address, phone, lon, lat, logo: logoPic1 }
+  }
   return undefined
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { type Coupon, FALLBACK_POINT, type Shop, type State, formatDateTime } from '../data'
+import { type Coupon, FALLBACK_POINT, type Shop, type State, formatDateTime, shopOf } from '../data'
 import { type Context, fail, idOf, link, ok, originOf, service, text } from '../http'
 import { NOT_SIGNED_IN } from './consumer'
 
@@ -58,7 +58,7 @@ export function couponRecord(c: Coupon, shop: Shop | undefined, origin: string):
 function listCoupons(state: State, from: Point, areaCode: string, name: string, origin: string) {
   const rows: Array<{ juli: number; id: number; row: Record<string, unknown> }> = []
   for (const c of state.coupons.values()) {
-    const shop = state.shops.get(c.businessId)
+    const shop = shopOf(state, c.businessId)
     if (!shop || !isListed(c)) continue
     if (areaCode && shop.areaCode !== areaCode) continue
     if (name && !shop.name.includes(name) && !c.name.includes(name)) continue

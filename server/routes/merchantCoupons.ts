@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Business, Coupon, CouponType, State } from '../data'
+import { type Business, type Coupon, type CouponType, type State, shopOf } from '../data'
 import { type Body, type Context, fail, idOf, ok, originOf, service, text } from '../http'
 import { couponRecord } from './coupons'
 
@@ -104,7 +104,7 @@ export function merchantCouponRoutes(app: FastifyInstance, { state }: Context, d
     const openid = text(body, 'openid')
     const business = openid ? state.businesses.get(openid) : undefined
     if (!business) return []
-    const shop = state.shops.get(business.id)
+    const shop = shopOf(state, business.id)
     return [...state.coupons.values()]
       .filter((c) => c.businessId === business.id)
       .sort((a, b) => b.id - a.id)

@@ -72,6 +72,27 @@ describe('merchant coupons', () => {
     expect((await home(app)).map((c) => c.id)).toContain(mine.id)
   })
 
+  it("a shop opened later lists its approved coupons with the shop's own data", async () => {
+    const { app, state } = await start()
+    const sample = state.businesses.get(SAMPLE_MERCHANT_OPENID)!
+    const opened = {
+      ...sample,
+      id: 2000,
+      openid: SAMPLE_OPENID,
+      name: '新开小馆',
+      logoPic1: 'http://x/uploads/logo.png',
+    }
+    state.businesses.set(SAMPLE_OPENID, opened)
+    expect((await call(app, SEND, { coupon: form({ businessId: 2000 }) })).code).toBe('Success')
+    const [mine]: Json[] = await call(app, LIST, { openid: SAMPLE_OPENID })
+    await app.inject({ method: 'POST', url: `/__dev/approveCoupon?id=${mine.id}` })
+    expect((await home(app)).find((c) => c.id === mine.id)).toMatchObject({
+      businessId: 2000,
+      businessName: '新开小馆',
+      logo: 'http://x/uploads/logo.png',
+    })
+  })
+
   it('a discount coupon keeps its figure and may have no amount', async () => {
     const { app } = await start()
     expect((await call(app, SEND, { coupon: form({ type: 2, amount: '0', shareNumber: '' }) })).code).toBe('Success')
