@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NO_ANSWER, type FakePlatform } from '@/platform/fake'
-import { SAMPLE_USER, startApp, type App } from '../harness'
+import { expectBackAfterPause, SAMPLE_USER, startApp, type App } from '../harness'
 
 const LIST = '/service/business/couponList'
 const UP = '/service/business/up'
@@ -208,12 +208,7 @@ describe('issued coupons: an empty list', () => {
   ])('%s: "没有优惠券", then back 1.5 seconds later', async (_l, reply) => {
     const app = await pushed(reply)
     expect(app.fake.fb.toasts).toEqual([{ title: '没有优惠券', icon: 'none' }])
-    vi.advanceTimersByTime(1499)
-    await app.settle()
-    expect(app.route()).toBe('pages/business/coupon')
-    vi.advanceTimersByTime(1)
-    await app.settle()
-    expect(app.routes()).toEqual(['pages/user/income'])
+    await expectBackAfterPause(app, ['pages/user/income'])
   })
 
   it('leaving first drops the pause', async () => {

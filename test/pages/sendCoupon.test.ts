@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker } from 'vant'
 import { deferred, type Deferred, type FakePlatform, type RecordedRequest } from '@/platform/fake'
-import { SAMPLE_USER, startApp, type App } from '../harness'
+import { expectBackAfterPause, SAMPLE_USER, startApp, type App } from '../harness'
 
 const SEND = '/service/business/sendCoupon'
 const UPLOAD = '/service/file/uploadFile'
@@ -99,8 +99,8 @@ function holdPictures(f: FakePlatform) {
   }
 }
 
-/** Everything a deduction coupon needs, typed and uploaded. */
-async function complete(app: App, withPicture = true): Promise<void> {
+/** Every text a deduction coupon needs. */
+async function typeTexts(app: App): Promise<void> {
   await fill(app, {
     请输入券名称: '午市套餐券',
     '￥0.00': '4.35',
@@ -108,6 +108,11 @@ async function complete(app: App, withPicture = true): Promise<void> {
     分享者获得的分享返利比例: '5',
   })
   await describe1(app, 0, '招牌菜')
+}
+
+/** Everything a deduction coupon needs, typed and uploaded. */
+async function complete(app: App, withPicture = true): Promise<void> {
+  await typeTexts(app)
   await upload(app, 'list', picture('list.jpg'))
   await upload(app, 'detail', picture('detail.jpg'))
   if (withPicture) await upload(app, 'pics', picture('p1.jpg'))
@@ -210,13 +215,7 @@ describe('coupon form', () => {
 
   it('the first empty field stops the submit and is named in the log', async () => {
     const app = await openForm()
-    await fill(app, {
-      请输入券名称: '午市套餐券',
-      '￥0.00': '5',
-      请输入优惠券张数: '10',
-      分享者获得的分享返利比例: '5',
-    })
-    await describe1(app, 0, '招牌菜')
+    await typeTexts(app)
     await press(app)
     expect(titles(app)).toEqual(['图片不能为空'])
     expect(app.fake.logs).toContainEqual(['listPic'])
@@ -412,12 +411,7 @@ describe('coupon form: after a success', () => {
     const app = await pushed()
     await press(app)
     expect(app.fake.fb.toasts).toEqual([{ title: '发券成功，请等待审核后进行管理', icon: 'none' }])
-    vi.advanceTimersByTime(1499)
-    await app.settle()
-    expect(app.route()).toBe('pages/business/sendCoupon')
-    vi.advanceTimersByTime(1)
-    await app.settle()
-    expect(app.routes()).toEqual(['pages/user/income'])
+    await expectBackAfterPause(app, ['pages/user/income'])
   })
 
   it.each([
