@@ -22,8 +22,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
-    unstubGlobals: true,
-    // Vant's on-demand styles are CSS files, which only Vite (not Node) can load.
+    // Vant's per-component style modules import plain CSS; inlined, Vite handles it.
     server: { deps: { inline: ['vant'] } },
+    unstubGlobals: true,
   },
 })

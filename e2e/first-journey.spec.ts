@@ -23,3 +23,17 @@ test('first start, sign in by SMS code, receive a coupon', async ({ page }) => {
   await expect(activePage(page).getByRole('heading', { name: '优惠精选' })).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
+
+test('a back gesture closes a modal alone, and the page under it stays', async ({ page }) => {
+  await page.goto('/')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('未登录')
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('.page-host--active[data-route="pages/main/main"]')).toBeAttached()
+  // The guard runs again the next time the page is shown, and confirming still leads on.
+  await page.locator('.tab-bar').getByText('我的').click()
+  await expect(dialog).toContainText('未登录')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.page-host--active[data-route="pages/login/login"]')).toBeVisible()
+})

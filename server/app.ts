@@ -12,6 +12,7 @@ import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
 import { fileRoutes } from './routes/files'
+import { landingRoutes } from './routes/landing'
 import { merchantCouponRoutes } from './routes/merchantCoupons'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
@@ -96,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   roleRoutes(app, ctx)
   merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
+  landingRoutes(app)
   uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [
     mediaDir,
     'promo-still.jpg',

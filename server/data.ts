@@ -187,6 +187,13 @@ export function formatDateTime(d: Date): string {
 
 const file = (name: string): MediaPath => `/files/${name}`
 
+/** Picture or description n sits at index n - 1; numbers left out stay holes. */
+function numbered<T>(entries: Record<number, T>): T[] {
+  const list: T[] = []
+  for (const [n, value] of Object.entries(entries)) list[Number(n) - 1] = value
+  return list
+}
+
 // Shop positions are offsets in km (east, north) from the fallback point, so the sample stays
 // "nearby" wherever that point is moved to.
 const KM_PER_DEG_LAT = 111.195
@@ -296,7 +303,7 @@ function sampleCoupons(today: Date): Coupon[] {
       pic: 'promo.mp4',
       explan: '全场饮品可用，每人每天限用一张，外卖不可用',
       // The video coupon still shows its shop's picture among the pictures.
-      pics: [file('coupon-coffee.jpg'), file('detail-2.jpg'), file('detail-3.jpg')],
+      pics: numbered({ 1: file('coupon-coffee.jpg'), 5: file('detail-2.jpg'), 11: file('detail-3.jpg') }),
     },
     {
       id: 103,
@@ -392,12 +399,20 @@ function sampleCoupons(today: Date): Coupon[] {
     detailPic: file(pic),
     startDate: `${formatDate(start)} 00:00:00`,
     endDate: `${formatDate(end)} 00:00:00`,
-    pics: [1, 2, 3, 4].map((n) => file(`detail-${((n + i - 1) % 4) + 1}.jpg`)),
-    descriptions: [
-      '店内环境干净整洁，欢迎到店体验。',
-      '招牌推荐，回头客最爱。',
-      '到店出示券码即可使用，\n请向店员说明。',
-    ],
+    // Scattered numbers, as merchants fill the form; 18 is stored but never shown to consumers.
+    pics: numbered({
+      1: file(`detail-${(i % 4) + 1}.jpg`),
+      4: file(`detail-${((i + 1) % 4) + 1}.jpg`),
+      9: file(`detail-${((i + 2) % 4) + 1}.jpg`),
+      17: file(`detail-${((i + 3) % 4) + 1}.jpg`),
+      18: file(`detail-${(i % 4) + 1}.jpg`),
+    }),
+    descriptions: numbered({
+      1: '店内环境干净整洁，欢迎到店体验。',
+      4: '招牌推荐，回头客最爱。',
+      6: '到店出示券码即可使用，\n请向店员说明。\n每张券仅限使用一次。',
+      12: '营业时间：10:00 - 22:00，节假日照常营业。',
+    }),
     pcStatus: 0,
     userStatus: 0,
     ...seed,

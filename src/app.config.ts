@@ -19,7 +19,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/reg/reg', title: '注册' },
   { path: 'pages/pwd/pwd', title: '找回密码' },
   { path: 'pages/user/user', title: '我的' },
-  { path: 'pages/voucherDesc/voucherDesc', title: '优惠券详情', navButton: '分享' },
+  { path: 'pages/voucherDesc/voucherDesc', title: '优惠券详情', navButton: '分享', navButtonIcon: 'share' },
   { path: 'pages/coupons/coupons', title: '我的券包' },
   { path: 'pages/couponsDesc/couponsDesc', title: '优惠券' },
   { path: 'pages/play/play', title: '核销' },

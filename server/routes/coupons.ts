@@ -68,6 +68,34 @@ function listCoupons(state: State, from: Point, areaCode: string, name: string, 
   return rows.sort((a, b) => a.juli - b.juli || a.id - b.id).map((r) => r.row)
 }
 
+/** The friends who received the coupon on this user's invitation. */
+function receivers(state: State, couponId: number, openid: string, origin: string) {
+  return state.holdings
+    .filter((h) => h.couponId === couponId && h.parentId === openid)
+    .map((h) => {
+      const friend = state.users.get(h.openid)
+      return {
+        avatarUrl: friend ? link(origin, friend.avatarUrl) : '',
+        nickName: friend?.nickName ?? '',
+        createTime: h.createTime,
+      }
+    })
+}
+
+/** The user's received coupons, the latest first, each with its holding and distance. */
+function wallet(state: State, openid: string, from: Point, origin: string) {
+  return state.holdings
+    .filter((h) => h.openid === openid)
+    .reverse()
+    .flatMap((h) => {
+      const c = state.coupons.get(h.couponId)
+      if (!c) return []
+      const shop = shopOf(state, c.businessId)
+      const juli = shop ? metresBetween(from, shop) : 0
+      return [{ ...couponRecord(c, shop, origin), juli, consumerCouponId: h.consumerCouponId }]
+    })
+}
+
 export function couponRoutes(app: FastifyInstance, { state }: Context): void {
   // Answers a bare array, not an envelope.
   service(app, '/service/homePage/couponList', (body, req) =>
@@ -79,6 +107,30 @@ export function couponRoutes(app: FastifyInstance, { state }: Context): void {
       originOf(req),
     ),
   )
+
+  // Any coupon that exists, listed or not: a held coupon can have left the shelf since.
+  service(app, '/service/coupon/getCouponDetail', (body, req) => {
+    const openid = text(body, 'openid')
+    if (!openid || !state.users.has(openid)) return fail(NOT_SIGNED_IN)
+    const id = idOf(body.id)
+    const coupon = id === undefined ? undefined : state.coupons.get(id)
+    if (!coupon) return fail('优惠券不存在')
+    const origin = originOf(req)
+    return ok({
+      result: {
+        ...couponRecord(coupon, shopOf(state, coupon.businessId), origin),
+        received: state.holdings.some((h) => h.openid === openid && h.couponId === coupon.id),
+        wxUsers: receivers(state, coupon.id, openid, origin),
+      },
+    })
+  })
+
+  // A bare array like the home list; nobody signed in holds nothing.
+  service(app, '/service/coupon/myCouponList', (body, req) => {
+    const openid = text(body, 'openid')
+    if (!openid || !state.users.has(openid)) return []
+    return wallet(state, openid, pointOf(body.lon, body.lat), originOf(req))
+  })
 
   service(app, '/service/coupon/receiveCoupon', (body) => {
     const openid = text(body, 'openid')

@@ -1,6 +1,6 @@
 import { toast } from '@/platform'
 import { amount } from './money'
-import { post, toastMessage } from './server'
+import { isRecord, post, toastMessage } from './server'
 
 export const CouponKind = { Deduction: 0, Share: 1, Discount: 2 } as const
 export type CouponKind = (typeof CouponKind)[keyof typeof CouponKind]
@@ -127,4 +127,26 @@ export async function receiveCoupon(id: unknown, openid: unknown, parentId: unkn
   if (!reply) return
   if (reply.ok) toast({ title: '领取成功', icon: 'success' })
   else toastMessage(reply)
+}
+
+/** A detail as the pages keep it: the amount and the two dates in their display form. */
+export function detailView(result: Record<string, unknown>): Coupon {
+  return {
+    ...result,
+    amount: amount(result.amount),
+    startDate: filterDate(result.startDate),
+    endDate: filterDate(result.endDate),
+  }
+}
+
+/**
+ * Asks for one coupon's detail. A refusal (or a success without a record) shows its message
+ * and gives undefined, like a call that got no answer.
+ */
+export async function getCouponDetail(openid: unknown, id: unknown): Promise<Coupon | undefined> {
+  const reply = await post('/service/coupon/getCouponDetail', { openid, id })
+  if (!reply) return undefined
+  if (reply.ok && isRecord(reply.result)) return detailView(reply.result)
+  toastMessage(reply)
+  return undefined
 }

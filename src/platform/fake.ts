@@ -4,12 +4,15 @@ import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from './runtime'
 import type {
+  ActionSheetOptions,
   HttpRequest,
   ModalOptions,
   ModalResult,
   PickedFile,
   Platform,
   Position,
+  ShareMessage,
+  ShareOutcome,
   StoredValue,
   ToastOptions,
   Transport,
@@ -110,7 +113,11 @@ export class FakeFeedback {
   /** Every show and hide of the loading indicator, in order. */
   readonly loadingLog: string[] = []
   loading: string | null = null
-  readonly sheets: Array<{ items: string[]; choose(index: number | undefined): void }> = []
+  readonly sheets: Array<{
+    items: string[]
+    options?: ActionSheetOptions
+    choose(index: number | undefined): void
+  }> = []
 
   get lastToast(): ToastOptions | undefined {
     return this.toasts[this.toasts.length - 1]
@@ -137,6 +144,15 @@ export interface FakePlatform extends Platform {
   pickerCalls: string[]
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
+  /** What the share service answers to the provider query (the ids, or a failure). */
+  shareProviders: ShareOutcome<string[]>
+  providerQueries: number
+  /** What each share ends with. */
+  shareOutcome: ShareOutcome<unknown>
+  /** Every message handed to the share service, in order. */
+  shares: ShareMessage[]
+  /** Every number handed to the dialler, in order. */
+  calls: string[]
   logs: unknown[][]
   isLaunched: boolean
   /** Routes whose next page load fails, as on a flaky network. */
@@ -163,6 +179,11 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     picks: [],
     pickerCalls: [],
     previews: [],
+    shareProviders: { ok: true, value: ['weixin'] },
+    providerQueries: 0,
+    shareOutcome: { ok: true, value: { errMsg: 'share:ok' } },
+    shares: [],
+    calls: [],
     logs: [],
     isLaunched: false,
     failLoads: new Set(),
@@ -201,8 +222,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
         fb.loading = null
         fb.loadingLog.push('hide')
       },
-      actionSheet(items) {
-        return new Promise((resolve) => fb.sheets.push({ items, choose: resolve }))
+      actionSheet(items, options) {
+        return new Promise((resolve) => fb.sheets.push({ items, options, choose: resolve }))
       },
     },
     http: {
@@ -247,6 +268,17 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
     media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
+    share: {
+      providers() {
+        p.providerQueries++
+        return Promise.resolve(structuredClone(p.shareProviders))
+      },
+      share(message) {
+        p.shares.push({ ...message })
+        return Promise.resolve(structuredClone(p.shareOutcome))
+      },
+    },
+    phone: { makePhoneCall: (phoneNumber) => void p.calls.push(phoneNumber) },
     pickers: {
       chooseImage: () => pick('image'),
       chooseVideo: () => pick('video'),

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, Platform, ToastOptions } from './types'
+import type { ActionSheetOptions, ModalOptions, ModalResult, Platform, ToastOptions } from './types'
 
 export type * from './types'
 export { buildUrl, parseUrl, type Query } from './url'
@@ -35,3 +35,6 @@ export const showLoading = (title: string) => platform().feedback.showLoading(ti
 export const hideLoading = () => platform().feedback.hideLoading()
 export const log = (...args: unknown[]) => platform().log(...args)
 export const previewImage = (urls: string[], current: number) => platform().media.previewImage(urls, current)
+export const actionSheet = (items: string[], options?: ActionSheetOptions) =>
+  platform().feedback.actionSheet(items, options)
+export const makePhoneCall = (phoneNumber: string) => platform().phone.makePhoneCall(phoneNumber)

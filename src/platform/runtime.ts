@@ -8,6 +8,8 @@ export interface RouteDef {
   title?: string
   /** Text of a right-hand navigation-bar button the page asks for. */
   navButton?: string
+  /** An icon of the navigation bar's own set drawn for that button; the text then labels it. */
+  navButtonIcon?: string
   pullDownRefresh?: boolean
 }
 

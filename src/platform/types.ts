@@ -25,7 +25,12 @@ export interface Feedback {
   showLoading(title: string): void
   hideLoading(): void
   /** Resolves to the chosen index, or undefined when dismissed. */
-  actionSheet(items: string[]): Promise<number | undefined>
+  actionSheet(items: string[], options?: ActionSheetOptions): Promise<number | undefined>
+}
+
+export interface ActionSheetOptions {
+  /** A line above the items, e.g. to explain an empty sheet. */
+  description?: string
 }
 
 /** What came back: a body (parsed JSON, or the raw text), or no answer at all. */
@@ -77,6 +82,35 @@ export interface Media {
   previewImage(urls: string[], current: number): void
 }
 
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+
+/** A link message: title, summary and picture shown over a web-page link. */
+export interface ShareMessage {
+  provider: string
+  /** 0: a web-page link. */
+  type: 0
+  scene: ShareScene
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+/** A failure carries a text for the user. */
+export type ShareOutcome<T> = { ok: true; value: T } | { ok: false; message: string }
+
+export interface Share {
+  /** Provider ids of the service "share" (e.g. "weixin"). */
+  providers(): Promise<ShareOutcome<string[]>>
+  /** Settles once the share has ended. */
+  share(message: ShareMessage): Promise<ShareOutcome<unknown>>
+}
+
+export interface Phone {
+  /** Opens the dialler with the number; nothing happens for a text that holds no number. */
+  makePhoneCall(phoneNumber: string): void
+}
+
 /** One file the user picked. */
 export interface PickedFile {
   file: Blob
@@ -102,6 +136,8 @@ export interface Platform {
   storage: KeyValueStorage
   geo: Geo
   media: Media
+  share: Share
+  phone: Phone
   pickers: Pickers
   app: AppEvents
   log(...args: unknown[]): void

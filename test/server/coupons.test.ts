@@ -137,3 +137,111 @@ describe('sample data', () => {
     expect(named.filter((n) => !media.has(n))).toEqual([])
   })
 })
+
+const detail = '/service/coupon/getCouponDetail'
+const wallet = '/service/coupon/myCouponList'
+
+describe('coupon detail', () => {
+  it('is the full record, with pictures at scattered numbers and `received` for the user', async () => {
+    const { app } = await start()
+    const reply = await call(app, detail, { openid: SAMPLE_OPENID, id: '104' })
+    expect(reply.code).toBe('Success')
+    const d = reply.result
+    expect(d).toMatchObject({
+      id: 104,
+      type: 0,
+      amount: 990,
+      businessName: '老胡同炸酱面',
+      businessProvince: '北京市',
+      businessCity: '北京市',
+      businessCounty: '大兴区',
+      businessAddress: '旧宫镇德茂路9号',
+      businessPhone: '010-61234504',
+      received: false,
+      wxUsers: [],
+    })
+    expect(d.logo).toMatch(/^http:\/\/localhost:80\/files\/logo-noodles\.png$/)
+    expect(d.startDate).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/)
+    const numbers = (prefix: string) =>
+      Object.keys(d)
+        .filter((k) => new RegExp(`^${prefix}\\d+$`).test(k))
+        .map((k) => Number(k.slice(prefix.length)))
+        .sort((a, b) => a - b)
+    expect(numbers('pic')).toEqual([1, 4, 9, 17, 18])
+    expect(numbers('description')).toEqual([1, 4, 6, 12])
+    expect(d.description6).toContain('\n')
+
+    await call(app, receive, { id: 104, openid: SAMPLE_OPENID, parentId: '' })
+    expect((await call(app, detail, { openid: SAMPLE_OPENID, id: 104 })).result.received).toBe(true)
+  })
+
+  it('carries the video as detail media of the video coupon', async () => {
+    const { app } = await start()
+    const d = (await call(app, detail, { openid: SAMPLE_OPENID, id: '102' })).result
+    expect(d.detailPic).toBe('http://localhost:80/files/promo.mp4')
+    expect(d.type).toBe(2)
+    expect(d.discount).toBe(8.5)
+  })
+
+  it("lists the friends who received it on the user's invitation", async () => {
+    const { app, state } = await start()
+    state.users.set('o_friend', { ...state.users.get(SAMPLE_OPENID)!, openid: 'o_friend', nickName: '周一鸣' })
+    await call(app, receive, { id: '103', openid: 'o_friend', parentId: SAMPLE_OPENID })
+    const d = (await call(app, detail, { openid: SAMPLE_OPENID, id: '103' })).result
+    expect(d.wxUsers).toEqual([
+      { avatarUrl: 'http://localhost:80/files/avatar-1.jpg', nickName: '周一鸣', createTime: expect.any(String) },
+    ])
+    expect(d.received).toBe(false)
+  })
+
+  it.each([
+    ['no openid', { id: '101' }, '请先登录'],
+    ['an unknown openid', { openid: 'o_nobody', id: '101' }, '请先登录'],
+    ['an unknown coupon', { openid: SAMPLE_OPENID, id: '99999' }, '优惠券不存在'],
+    ['an id that is no id', { openid: SAMPLE_OPENID, id: '1 OR 1=1' }, '优惠券不存在'],
+  ])('refuses %s', async (_label, body, message) => {
+    const { app } = await start()
+    expect(await call(app, detail, body)).toEqual({ code: 'error', message })
+  })
+})
+
+describe('wallet list', () => {
+  it('holds what the user received, latest first, with the holding and the distance', async () => {
+    const { app, state } = await start()
+    const none: Json[] = await call(app, wallet, { lon: '', lat: '', openid: SAMPLE_OPENID })
+    expect(none).toEqual([])
+    await call(app, receive, { id: 101, openid: SAMPLE_OPENID, parentId: '' })
+    await call(app, receive, { id: '105', openid: SAMPLE_OPENID, parentId: '' })
+    // Taken off the shelf after it was received: still held.
+    state.coupons.get(101)!.userStatus = 1
+    const rows: Json[] = await call(app, wallet, { lon: '', lat: '', openid: SAMPLE_OPENID })
+    expect(rows.map((r) => r.id)).toEqual([105, 101])
+    const ids = state.holdings.map((h) => h.consumerCouponId)
+    expect(rows.map((r) => r.consumerCouponId)).toEqual([ids[1], ids[0]])
+    for (const r of rows) {
+      expect(Number.isInteger(r.juli)).toBe(true)
+      expect(r.juli).toBeGreaterThan(0)
+      expect(r.listPic).toMatch(/^http:\/\/localhost:80\/files\//)
+    }
+  })
+
+  it.each([
+    ['nobody', { lon: '', lat: '' }],
+    ['an unknown user', { lon: '', lat: '', openid: 'o_nobody' }],
+  ])('is an empty array for %s', async (_label, body) => {
+    const { app } = await start()
+    await call(app, receive, { id: 101, openid: SAMPLE_OPENID, parentId: '' })
+    expect(await call(app, wallet, body)).toEqual([])
+  })
+})
+
+describe('landing page', () => {
+  it('answers /ordinary with a page that names no coupon', async () => {
+    const { app } = await start()
+    const res = await app.inject({ method: 'GET', url: '/ordinary?id=101' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('好友给你分享了一张优惠券')
+    expect(res.body).not.toContain('101')
+  })
+})

@@ -4,6 +4,24 @@ import { buildUrl } from '../url'
 interface MarluneState {
   marlune: string
   depth: number
+  /** The entry under an overlay (preview, sheet) on top of the page at `depth`. */
+  layer?: true
+}
+
+interface Layer {
+  onBack: () => void
+}
+
+/** The binding of this window, for overlays that open outside the page runtime. */
+let active: { open(layer: Layer): () => Promise<void> } | undefined
+
+/**
+ * Gives an overlay its own history entry, so the back gesture closes the overlay alone and
+ * not the page under it. `onBack` closes the overlay; call the returned function when the
+ * overlay closes by itself, to take the entry away again (it settles once that is done).
+ */
+export function openHistoryLayer(onBack: () => void): () => Promise<void> {
+  return active ? active.open({ onBack }) : () => Promise.resolve()
 }
 
 export function hashOf(entry: PageEntry): string {
@@ -22,6 +40,7 @@ export function createHistoryBinding(runtime: () => Runtime): HistoryBinding {
   const queued: Array<() => void> = []
 
   let overdue: ReturnType<typeof setTimeout> | undefined
+  let layer: Layer | undefined
 
   const state = (d: number): MarluneState => ({ marlune: session, depth: d })
   const run = (op: () => void) => (waiting ? queued.push(op) : op())
@@ -37,10 +56,26 @@ export function createHistoryBinding(runtime: () => Runtime): HistoryBinding {
     overdue = setTimeout(resume, 1000)
   }
 
+  // Before the stack moves, an open overlay closes and its entry goes.
+  const dropLayer = () => {
+    if (!layer) return
+    const l = layer
+    layer = undefined
+    l.onBack()
+    go(-1)
+  }
+
   window.addEventListener('popstate', (ev) => {
     if (waiting) {
       resume()
       return
+    }
+    if (layer) {
+      // Back from the overlay's entry: the overlay closes; the page stays unless the
+      // browser went back further than that.
+      const l = layer
+      layer = undefined
+      l.onBack()
     }
     const s = ev.state as MarluneState | null
     if (!s || s.marlune !== session) {
@@ -52,20 +87,41 @@ export function createHistoryBinding(runtime: () => Runtime): HistoryBinding {
       const delta = depth - s.depth
       depth = s.depth
       void runtime().followHistoryBack(delta)
-    } else if (s.depth > depth) {
-      // Forward cannot reopen a closed page.
-      go(depth - s.depth)
+    } else if (s.depth > depth || (s.depth === depth && s.layer)) {
+      // Forward cannot reopen a closed page or a closed overlay.
+      go(depth - s.depth - (s.layer ? 1 : 0))
     }
   })
 
+  active = {
+    open(l) {
+      run(dropLayer)
+      run(() => {
+        layer = l
+        window.history.pushState({ ...state(depth), layer: true }, '', window.location.hash)
+      })
+      return () =>
+        new Promise<void>((done) => {
+          run(() => {
+            if (layer !== l) return
+            layer = undefined
+            go(-1)
+          })
+          run(done)
+        })
+    },
+  }
+
   return {
     push(entry, d) {
+      run(dropLayer)
       run(() => {
         window.history.pushState(state(d), '', hashOf(entry))
         depth = d
       })
     },
     back(n) {
+      run(dropLayer)
       run(() => {
         const step = Math.min(n, depth)
         depth -= step
@@ -73,6 +129,7 @@ export function createHistoryBinding(runtime: () => Runtime): HistoryBinding {
       })
     },
     reset(entry) {
+      run(dropLayer)
       run(() => {
         if (depth > 0) {
           const d = depth

@@ -6,6 +6,8 @@ import type { Feedback, Media, ModalResult, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
+import { browserPhone } from './phone'
+import { browserShare } from './share'
 import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
 
@@ -22,7 +24,7 @@ const feedback: Feedback = {
     ),
   showLoading: (t) => void feedbackModule().then((m) => m.showLoading(t), ignore),
   hideLoading: () => void feedbackModule().then((m) => m.hideLoading(), ignore),
-  actionSheet: (items) => feedbackModule().then((m) => m.actionSheet(items), ignore),
+  actionSheet: (items, options) => feedbackModule().then((m) => m.actionSheet(items, options), ignore),
 }
 
 const media: Media = {
@@ -50,6 +52,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    share: browserShare,
+    phone: browserPhone,
     pickers: browserPickers,
     app: {
       onShow: (cb) =>
