@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker } from 'vant'
+import { ymd } from '@/pages/business/sendCoupon'
 import { deferred, type Deferred, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { expectBackAfterPause, SAMPLE_USER, startApp, type App } from '../harness'
 
@@ -20,9 +21,13 @@ function setup(f: FakePlatform): void {
 }
 
 /** The issuing form on 20 December 2023 (local time), pushed with merchant id 7. */
-async function openForm(url = '/pages/business/sendCoupon?id=7', extra?: (f: FakePlatform) => void): Promise<App> {
+async function openForm(
+  url = '/pages/business/sendCoupon?id=7',
+  extra?: (f: FakePlatform) => void,
+  now = new Date(2023, 11, 20, 9, 30),
+): Promise<App> {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2023, 11, 20, 9, 30))
+  vi.setSystemTime(now)
   return startApp({
     stored: SAMPLE_USER,
     url,
@@ -157,6 +162,26 @@ describe('coupon form', () => {
     await complete(app)
     await press(app)
     expect(JSON.parse(sent(app)[0]).coupon).toMatchObject({ type: 0, shareNumber: '3', discount: '8.5' })
+  })
+
+  it.each([
+    [new Date(2023, 11, 20, 9), ['1963-12-20', '2025-12-20'], ['1964-01-19', '2026-01-19']],
+    // The bound names 29 February; in a year without one the picker stops at its last day.
+    [new Date(2024, 1, 29, 9), ['1964-02-29', '2026-02-28'], ['1964-03-30', '2026-03-30']],
+  ])('created on %s, the pickers run 60 years back and 2 forward', async (now, start, end) => {
+    const app = await openForm(undefined, undefined, now)
+    const day = (d: unknown) => ymd(d as Date)
+    for (const [row, [min, max]] of [
+      [1, start],
+      [2, end],
+    ] as const) {
+      await app.page().findAll('.send__row--pick')[row].trigger('click')
+      await app.settle()
+      const picker = app.wrapper.findComponent(DatePicker)
+      expect([day(picker.props('minDate')), day(picker.props('maxDate'))]).toEqual([min, max])
+      picker.vm.$emit('cancel')
+      await app.settle()
+    }
   })
 
   it.each([
