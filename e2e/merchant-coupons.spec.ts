@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { firstStart, shot, signIn } from './support'
 
 const MERCHANT_PHONE = '13800138001'
-const MERCHANT_OPENID = 'o_sample_0002'
+const MERCHANT_OPENID = 'o_merchant_0001'
 const onRoute = (route: string) => `.page-host--active[data-route="${route}"]`
 const media = (name: string) => `server/media/${name}`
 

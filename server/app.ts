@@ -11,7 +11,10 @@ import { clientRoutes } from './routes/client'
 import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
 import { couponRoutes } from './routes/coupons'
+import { devHoldingRoutes } from './routes/dev'
+import { dynamicRoutes } from './routes/dynamic'
 import { fileRoutes } from './routes/files'
+import { releaseRoutes } from './routes/release'
 import { landingRoutes } from './routes/landing'
 import { merchantCouponRoutes } from './routes/merchantCoupons'
 import { roleRoutes } from './routes/roles'
@@ -26,7 +29,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
-  /** Offer GET /__dev/sms, the last code texted to a phone, and POST /__dev/approveCoupon (browser tests only). */
+  /** Offer GET /__dev/sms, the last code texted to a phone, GET /__dev/holdings and POST /__dev/approveCoupon (browser tests only). */
   devRoutes?: boolean
   /** Where uploads are kept; a fresh temporary folder by default. */
   uploadDir?: string
@@ -93,6 +96,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   smsRoutes(app, ctx, opts.devRoutes ?? false)
   consumerRoutes(app, ctx)
   couponRoutes(app, ctx)
+  dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
   merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
@@ -102,6 +106,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     mediaDir,
     'promo-still.jpg',
   ])
+  releaseRoutes(app)
+  if (opts.devRoutes) devHoldingRoutes(app, ctx)
   await clientRoutes(app, opts.clientDir ?? join(REPO_DIR, 'dist'))
 
   return app

@@ -1,11 +1,12 @@
 // Sample data and the in-memory state of the stand-in server. Every buildServer() gets its own
 // createState(), so tests never see each other's changes.
+import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
 /** A second sample user who already runs a shop: the first sample shop. */
 export const SAMPLE_MERCHANT_PHONE = '13800138001'
-export const SAMPLE_MERCHANT_OPENID = 'o_sample_0002'
+export const SAMPLE_MERCHANT_OPENID = 'o_merchant_0001'
 /** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
 export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
 
@@ -168,6 +169,9 @@ export interface State {
   businesses: Map<string, Business>
   providers: Map<string, Partner>
   agents: Map<string, Partner>
+  posts: Map<number, Post>
+  /** `${openid}|${postId}` of every like given. */
+  likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
   /** Today's customers of each merchant (by the `Business` id): what they spent and the rebate on it. */
@@ -516,10 +520,7 @@ export function createState(today = new Date()): State {
   }
   const merchant = sampleMerchantRecord()
   return {
-    users: new Map([
-      [sampleUser.openid, sampleUser],
-      [merchantUser.openid, merchantUser],
-    ]),
+    users: new Map([sampleUser, merchantUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -530,6 +531,8 @@ export function createState(today = new Date()): State {
     businesses: new Map([[merchant.openid, merchant]]),
     providers: new Map(),
     agents: new Map(),
+    posts: new Map(samplePosts().map((p) => [p.id, p])),
+    likes: new Set(),
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),

@@ -75,6 +75,18 @@ export async function startApp(options: StartOptions = {}) {
     await page().find(selector).setValue(value)
   }
 
+  /** The user scrolled the top page to its bottom. */
+  async function reachBottom(): Promise<void> {
+    runtime.top!.ctx.fire('reachBottom')
+    await settle()
+  }
+
+  /** The user pulled the top page down far enough to refresh it. */
+  async function pullDown(): Promise<void> {
+    runtime.top!.ctx.startPullDownRefresh()
+    await settle()
+  }
+
   return {
     fake,
     wrapper,
@@ -84,6 +96,8 @@ export async function startApp(options: StartOptions = {}) {
     byText,
     tap,
     type,
+    reachBottom,
+    pullDown,
     route: () => runtime.top?.route,
     routes: () => runtime.state.stack.map((p) => p.route),
     settle,

@@ -155,6 +155,11 @@ export interface FakePlatform extends Platform {
   calls: string[]
   logs: unknown[][]
   isLaunched: boolean
+  /** Every web view opened, in order; `open` turns false when it is taken away. */
+  webViews: Array<{ url: string; progressColor: string; open: boolean }>
+  /** When set, elements come into view only on `reveal`; otherwise at once. */
+  holdVisibility: boolean
+  reveal(): void
   /** Routes whose next page load fails, as on a flaky network. */
   failLoads: Set<string>
 }
@@ -163,6 +168,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
   const server = new FakeServer(options.base)
   const fb = new FakeFeedback()
   const heldReads: Array<() => void> = []
+  const unseen = new Set<() => void>()
   const pick = async (kind: string): Promise<PickedFile | null> => {
     p.pickerCalls.push(kind)
     return p.picks.shift() ?? null
@@ -186,6 +192,13 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     calls: [],
     logs: [],
     isLaunched: false,
+    webViews: [],
+    holdVisibility: false,
+    reveal() {
+      const due = [...unseen]
+      unseen.clear()
+      due.forEach((cb) => cb())
+    },
     failLoads: new Set(),
     runtime: new Runtime({
       routes,
@@ -268,6 +281,23 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
     media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
+    webView: {
+      open(_host, options) {
+        const view = { ...options, open: true }
+        p.webViews.push(view)
+        return () => void (view.open = false)
+      },
+    },
+    viewport: {
+      whenVisible(_el, cb) {
+        if (!p.holdVisibility) {
+          cb()
+          return () => {}
+        }
+        unseen.add(cb)
+        return () => void unseen.delete(cb)
+      },
+    },
     share: {
       providers() {
         p.providerQueries++

@@ -82,6 +82,22 @@ export interface Media {
   previewImage(urls: string[], current: number): void
 }
 
+export interface WebViewOptions {
+  url: string
+  /** Colour of the bar that shows while the page loads. */
+  progressColor: string
+}
+
+export interface WebViews {
+  /** Shows the web page filling `host`; the returned function takes it away again. */
+  open(host: HTMLElement, options: WebViewOptions): () => void
+}
+
+export interface Viewport {
+  /** Calls `cb` once, when `el` first comes into view; the returned function stops watching. */
+  whenVisible(el: Element, cb: () => void): () => void
+}
+
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
 /** A link message: title, summary and picture shown over a web-page link. */
@@ -136,6 +152,8 @@ export interface Platform {
   storage: KeyValueStorage
   geo: Geo
   media: Media
+  webView: WebViews
+  viewport: Viewport
   share: Share
   phone: Phone
   pickers: Pickers

@@ -156,11 +156,11 @@ describe('registration', () => {
     ['a wrong code', { code: 'wrong!' }, '验证码错误'],
   ])('refuses %s and creates nobody', async (_label, over, message) => {
     const { app, state } = await start()
-    const before = state.users.size
     const phone = '13912345678'
     const code = await sendSms(app, phone, '3')
+    const users = state.users.size
     expect(await call(app, register, form(phone, code, over))).toEqual({ code: 'error', message })
-    expect(state.users.size).toBe(before)
+    expect(state.users.size).toBe(users)
   })
 
   it('accepts passwords of 6 and 32 characters', async () => {
@@ -184,12 +184,12 @@ describe('registration', () => {
 
   it('refuses a phone that is registered already', async () => {
     const { app, state } = await start()
-    const before = state.users.size
     const code = await sendSms(app, SAMPLE_PHONE, '3')
+    const users = state.users.size
     expect(await call(app, register, form(SAMPLE_PHONE, code))).toEqual({
       code: 'error',
       message: '该手机号已注册，请直接登录',
     })
-    expect(state.users.size).toBe(before)
+    expect(state.users.size).toBe(users)
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_MERCHANT_OPENID, SAMPLE_OPENID } from '../../server/data'
-import { type Json, call, start } from './helpers'
+import { type Json, call, sendSms, start } from './helpers'
 
 const SEND = '/service/business/sendCoupon'
 const LIST = '/service/business/couponList'
@@ -34,6 +34,9 @@ const home = async (app: Json) => (await call(app, HOME, { lon: '', lat: '', are
 describe('merchant coupons', () => {
   it('the sample merchant is known by the merchant check, with the first shop as its record', async () => {
     const { app } = await start()
+    const code = await sendSms(app, '13800138001', '4')
+    const signedIn = await call(app, '/service/consumer/mobileCodeLogin', { mobile: '13800138001', code })
+    expect(signedIn.result.openid).toBe(SAMPLE_MERCHANT_OPENID)
     const reply = await call(app, '/service/business/businessInfo', { openid: SAMPLE_MERCHANT_OPENID })
     expect(reply.result).toMatchObject({ id: 1, name: '蜀香阁火锅', phone: '13800138001' })
   })

@@ -10,6 +10,8 @@ import { browserPhone } from './phone'
 import { browserShare } from './share'
 import { browserPickers } from './pickers'
 import { browserStorage } from './storage'
+import { browserViewport } from './viewport'
+import { browserWebView } from './webview'
 
 const feedbackModule = lazyModule(() => import('./feedback'))
 const previewModule = lazyModule(() => import('./preview'))
@@ -52,6 +54,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     geo: browserGeo,
     media,
+    webView: browserWebView,
+    viewport: browserViewport,
     share: browserShare,
     phone: browserPhone,
     pickers: browserPickers,
