@@ -130,7 +130,7 @@ test('a merchant issues a share coupon, follows its review, shelves it and finds
   await dashboard.getByRole('button', { name: '明细' }).first().click()
   const income = page.locator(onRoute('pages/business/totalIncome'))
   await expect(income.getByText('今日营业收入明细')).toBeVisible()
-  await expect(income.getByText('1.25元')).toBeVisible()
+  await expect(income.getByText('128.00元')).toBeVisible()
   await shot(page, 'today-income')
   await page.goBack()
   await dashboard.getByRole('button', { name: '明细' }).nth(1).click()

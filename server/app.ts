@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type State, createState } from './data'
 import { BAD_REQUEST, type Context, fail } from './http'
+import { businessRoutes } from './routes/business'
 import { clientRoutes } from './routes/client'
 import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
@@ -99,6 +100,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
+  businessRoutes(app, ctx)
   merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
   landingRoutes(app)

@@ -137,6 +137,23 @@ export interface Business {
   lat: number
 }
 
+/** A consumer bound to a shop, with today's turnover and the rebate on it in cents. */
+export interface BoundUser {
+  nickName: string
+  avatarUrl: MediaPath
+  bindBusinessTime: string
+  flowToday: number
+  returnToday: number
+}
+
+/** A merchant's earnings so far, in cents. */
+export interface MerchantEarnings {
+  totalIncome: number
+  totalReturn: number
+  unWithDraw: number
+  withDraw: number
+}
+
 export interface Partner {
   id: number
   openid: string
@@ -174,8 +191,9 @@ export interface State {
   likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
-  /** Today's customers of each merchant (by the `Business` id): what they spent and the rebate on it. */
-  merchantToday: Map<number, IncomeRow[]>
+  /** By merchant id. */
+  boundUsers: Map<number, BoundUser[]>
+  merchantEarnings: Map<number, MerchantEarnings>
   nextId: number
 }
 
@@ -484,13 +502,28 @@ function sampleMerchantRecord(): Business {
   }
 }
 
-function sampleMerchantToday(): IncomeRow[] {
-  return [
-    { nickName: '林小满', incomeAmount: 26800, returnAmount: 2680 },
-    { nickName: '周一鸣', incomeAmount: 15600, returnAmount: 1560 },
-    { nickName: '陈晓雨', incomeAmount: 125, returnAmount: 0 },
-    { nickName: '王大可', incomeAmount: 9990, returnAmount: 999 },
-  ]
+/**
+ * What a newly opened shop starts with in the stand-in, so its dashboard has something to
+ * show: a few consumers bound to it and some takings.
+ */
+export function sampleMerchant(now: Date): { users: BoundUser[]; earnings: MerchantEarnings } {
+  const daysAgo = (d: number, h: number, m: number) =>
+    `${formatDate(new Date(now.getTime() - d * 86_400_000))} ${pad(h)}:${pad(m)}:00`
+  const user = (nickName: string, avatar: number, bound: string, flowToday: number): BoundUser => ({
+    nickName,
+    avatarUrl: file(`avatar-${avatar}.jpg`),
+    bindBusinessTime: bound,
+    flowToday,
+    returnToday: Math.round(flowToday / 20),
+  })
+  return {
+    users: [
+      user('周一鸣', 2, daysAgo(0, 9, 12), 12800),
+      user('陈晓雨', 3, daysAgo(1, 18, 40), 5600),
+      user('赵小萌', 5, daysAgo(3, 12, 5), 0),
+    ],
+    earnings: { totalIncome: 356800, totalReturn: 17840, unWithDraw: 5230, withDraw: 12610 },
+  }
 }
 
 export function createState(today = new Date()): State {
@@ -519,6 +552,7 @@ export function createState(today = new Date()): State {
     passwordHash: null,
   }
   const merchant = sampleMerchantRecord()
+  const merchantSample = sampleMerchant(today)
   return {
     users: new Map([sampleUser, merchantUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
@@ -536,7 +570,8 @@ export function createState(today = new Date()): State {
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
-    merchantToday: new Map([[merchant.id, sampleMerchantToday()]]),
+    boundUsers: new Map([[merchant.id, merchantSample.users]]),
+    merchantEarnings: new Map([[merchant.id, merchantSample.earnings]]),
     nextId: 1000,
   }
 }

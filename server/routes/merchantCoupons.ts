@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { type Business, type Coupon, type CouponType, type State, shopOf } from '../data'
+import { type Coupon, type CouponType, type State, shopOf } from '../data'
 import { type Body, type Context, fail, idOf, ok, originOf, service, text } from '../http'
+import { merchantById } from './business'
 import { couponRecord } from './coupons'
 
 const DATE_TIME = /^\d{4}-\d\d-\d\d 00:00:00$/
@@ -8,13 +9,6 @@ const DIGITS = /^\d{1,12}$/
 /** Links the client got from the upload; a stored link is drawn as a picture or played as a video. */
 const LINK = /^(https?:\/\/|\/)[^\s"'<>]*$/
 const MAX_PICS = 18
-
-function businessById(state: State, id: unknown): Business | undefined {
-  const n = idOf(id)
-  if (n === undefined) return undefined
-  for (const b of state.businesses.values()) if (b.id === n) return b
-  return undefined
-}
 
 /** A whole number sent as digits or as a number. */
 function whole(value: unknown): number | undefined {
@@ -31,7 +25,7 @@ const linkOf = (value: unknown) => (typeof value === 'string' && LINK.test(value
 
 /** The coupon as the issuing form sends it, judged the way the platform would; a text says what is wrong. */
 export function readCoupon(state: State, c: Body): Omit<Coupon, 'id'> | string {
-  const business = businessById(state, c.businessId)
+  const business = merchantById(state, c.businessId)
   if (!business) return '商户不存在'
   const name = text(c, 'name')?.trim()
   if (!name) return '优惠券名称不能为空'
@@ -125,12 +119,15 @@ export function merchantCouponRoutes(app: FastifyInstance, { state }: Context, d
 
   const today = (path: string, withReturn: boolean) =>
     service(app, path, (body) => {
-      const business = businessById(state, body.id)
+      const business = merchantById(state, body.id)
       if (!business) return fail('商户不存在')
-      const rows = state.merchantToday.get(business.id) ?? []
+      // The shop's bound customers, whose takings of today the dashboard sums up.
+      const rows = state.boundUsers.get(business.id) ?? []
       return ok({
-        result: rows.map(({ nickName, incomeAmount, returnAmount }) =>
-          withReturn ? { nickName, incomeAmount, returnAmount } : { nickName, incomeAmount },
+        result: rows.map(({ nickName, flowToday, returnToday }) =>
+          withReturn
+            ? { nickName, incomeAmount: flowToday, returnAmount: returnToday }
+            : { nickName, incomeAmount: flowToday },
         ),
       })
     })

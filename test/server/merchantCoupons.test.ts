@@ -133,14 +133,18 @@ describe('merchant coupons', () => {
   })
 
   it.each([
-    ['/service/business/incomeDetail', { nickName: '陈晓雨', incomeAmount: 125 }],
-    ['/service/business/distributionDetail', { nickName: '陈晓雨', incomeAmount: 125, returnAmount: 0 }],
-  ])("%s lists today's customers of the merchant named by id", async (path, third) => {
+    ['/service/business/incomeDetail', { nickName: '陈晓雨', incomeAmount: 5600 }],
+    ['/service/business/distributionDetail', { nickName: '陈晓雨', incomeAmount: 5600, returnAmount: 280 }],
+  ])("%s lists today's customers of the merchant named by id", async (path, second) => {
     const { app } = await start()
     const reply = await call(app, path, { id: '1' })
     expect(reply.code).toBe('Success')
-    expect(reply.result).toHaveLength(4)
-    expect(reply.result[2]).toEqual(third)
+    expect(reply.result).toHaveLength(3)
+    expect(reply.result[1]).toEqual(second)
     expect(await call(app, path, {})).toEqual({ code: 'error', message: '商户不存在' })
+    // The dashboard's total of today is the sum of these rows.
+    const total = await call(app, '/service/business/incomeDetailTotal', { id: 1 })
+    const sum = reply.result.reduce((n: number, r: Json) => n + r.incomeAmount, 0)
+    expect(total.result.totalIncomeAmount).toBe((sum / 100).toFixed(2))
   })
 })
