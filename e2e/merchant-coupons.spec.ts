@@ -14,12 +14,12 @@ async function pickFile(page: Page, control: Locator, file: string): Promise<voi
 }
 
 async function chooseKind(page: Page, form: Locator, label: string): Promise<void> {
-  await form.locator('.send__row--pick').first().click()
+  await form.locator('.form-row--link').first().click()
   const sheet = page.locator('.van-popup:visible')
   await sheet.locator('.van-picker-column__item', { hasText: label }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(sheet).toHaveCount(0)
-  await expect(form.locator('.send__value').first()).toHaveText(label)
+  await expect(form.locator('.form-row__value').first()).toHaveText(label)
 }
 
 /** Confirms the shelf modal and waits for its toast. */
@@ -42,11 +42,11 @@ test('a merchant issues a share coupon, follows its review, shelves it and finds
 
   await dashboard.getByRole('button', { name: '发送优惠劵' }).click()
   const form = page.locator(onRoute('pages/business/sendCoupon'))
-  await expect(form.locator('.send__value').first()).toHaveText('抵扣券')
+  await expect(form.locator('.form-row__value').first()).toHaveText('抵扣券')
   await expect(form.getByText('折扣', { exact: true })).toHaveCount(0)
   await expect(form.getByText('成团数', { exact: true })).toHaveCount(0)
   await shot(page, 'coupon-form-deduction')
-  await form.locator('.send__row--pick').nth(1).click()
+  await form.locator('.form-row--link').nth(1).click()
   const sheet = page.locator('.van-popup:visible')
   await expect(sheet.locator('.van-picker__title')).toHaveText('起始有效期')
   await expect(sheet).not.toHaveClass(/enter-active/)

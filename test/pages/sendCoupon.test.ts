@@ -42,7 +42,7 @@ const input = (app: App, placeholder: string) => app.page().find(`input[placehol
 const labels = (app: App) =>
   app
     .page()
-    .findAll('.send__label')
+    .findAll('.form-row__label')
     .map((l) => l.text())
 
 async function fill(app: App, values: Record<string, string>): Promise<void> {
@@ -56,14 +56,14 @@ async function describe1(app: App, i: number, text: string): Promise<void> {
 }
 
 async function chooseKind(app: App, index: number): Promise<void> {
-  await app.page().findAll('.send__row--pick')[0].trigger('click')
+  await app.page().findAll('.form-row--link')[0].trigger('click')
   await app.settle()
   app.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [index] })
   await app.settle()
 }
 
 async function pickDate(app: App, row: 1 | 2, values: string[]): Promise<void> {
-  await app.page().findAll('.send__row--pick')[row].trigger('click')
+  await app.page().findAll('.form-row--link')[row].trigger('click')
   await app.settle()
   app.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: values })
   await app.settle()
@@ -133,8 +133,8 @@ async function press(app: App): Promise<void> {
 describe('coupon form', () => {
   it('opens as a deduction coupon valid from today for 30 days; the kind shows its own inputs', async () => {
     const app = await openForm()
-    const rows = app.page().findAll('.send__row--pick')
-    expect(rows.map((r) => r.find('.send__value').text())).toEqual(['抵扣券', '2023-12-20', '2024-01-19'])
+    const rows = app.page().findAll('.form-row--link')
+    expect(rows.map((r) => r.find('.form-row__value').text())).toEqual(['抵扣券', '2023-12-20', '2024-01-19'])
     expect(labels(app)).toEqual([
       '券名称',
       '类型',
@@ -147,7 +147,7 @@ describe('coupon form', () => {
     ])
 
     await chooseKind(app, 1)
-    expect(rows[0].find('.send__value').text()).toBe('分享劵')
+    expect(rows[0].find('.form-row__value').text()).toBe('分享劵')
     expect(labels(app)).toContain('成团数')
     await fill(app, { 请输入成团数: '3' })
     await chooseKind(app, 2)
@@ -175,7 +175,7 @@ describe('coupon form', () => {
       [1, start],
       [2, end],
     ] as const) {
-      await app.page().findAll('.send__row--pick')[row].trigger('click')
+      await app.page().findAll('.form-row--link')[row].trigger('click')
       await app.settle()
       const picker = app.wrapper.findComponent(DatePicker)
       expect([day(picker.props('minDate')), day(picker.props('maxDate'))]).toEqual([min, max])
@@ -280,7 +280,7 @@ describe('coupon form', () => {
     expect(
       app
         .page()
-        .findAll('.send__value')
+        .findAll('.form-row__value')
         .map((v) => v.text()),
     ).toEqual(['抵扣券', '2024-03-01', '2024-02-01'])
     expect(app.route()).toBe('pages/business/sendCoupon')
