@@ -14,7 +14,14 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await page.evaluate(() => document.fonts.ready)
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  // Lazy pictures off screen or on a covered page never load: only what the shot shows counts.
+  await page.waitForFunction(() =>
+    [...document.images].every((i) => {
+      if (i.complete) return true
+      const r = i.getBoundingClientRect()
+      return r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth
+    }),
+  )
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
 

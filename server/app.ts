@@ -17,6 +17,7 @@ import { dynamicRoutes } from './routes/dynamic'
 import { fileRoutes } from './routes/files'
 import { releaseRoutes } from './routes/release'
 import { landingRoutes } from './routes/landing'
+import { merchantCouponRoutes } from './routes/merchantCoupons'
 import { partnerRoutes } from './routes/partners'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
@@ -30,7 +31,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
-  /** Offer GET /__dev/sms, the last code texted to a phone, and GET /__dev/holdings (browser tests only). */
+  /** Offer GET /__dev/sms, the last code texted to a phone, GET /__dev/holdings and POST /__dev/approveCoupon (browser tests only). */
   devRoutes?: boolean
   /** Where uploads are kept; a fresh temporary folder by default. */
   uploadDir?: string
@@ -102,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   roleRoutes(app, ctx)
   businessRoutes(app, ctx)
   partnerRoutes(app, ctx)
+  merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
   landingRoutes(app)
   uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [

@@ -4,6 +4,9 @@ import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
+/** A second sample user who already runs a shop: the first sample shop. */
+export const SAMPLE_MERCHANT_PHONE = '13800138001'
+export const SAMPLE_MERCHANT_OPENID = 'o_merchant_0001'
 /** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
 export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
 /** Agent-area codes the stand-in knows, each standing for one county. */
@@ -551,6 +554,31 @@ function sampleLowerProviders(): LowerProvider[] {
   ]
 }
 
+/** The sample merchant runs the first sample shop, so its coupons are that shop's. */
+function sampleMerchantRecord(): Business {
+  return {
+    id: 1,
+    openid: SAMPLE_MERCHANT_OPENID,
+    name: '蜀香阁火锅',
+    phone: SAMPLE_MERCHANT_PHONE,
+    startTime: '10:00:00',
+    endTime: '22:00:00',
+    storeCode: 'KD8000',
+    province: '北京市',
+    city: '北京市',
+    county: '大兴区',
+    provinceCode: '110000',
+    cityCode: '110100',
+    areaCode: '110115',
+    address: '瀛海镇兴海路18号',
+    logoPic1: file('logo-hotpot.png'),
+    license: file('detail-1.jpg'),
+    idPic1: file('detail-2.jpg'),
+    idPic2: file('detail-3.jpg'),
+    ...near(1.9, 1.1),
+  }
+}
+
 /**
  * What a newly opened shop starts with in the stand-in, so its dashboard has something to
  * show: a few consumers bound to it and some takings.
@@ -588,8 +616,22 @@ export function createState(today = new Date()): State {
     createTime: '2024-02-20 09:30:00',
     passwordHash: null,
   }
+  const merchantUser: User = {
+    openid: SAMPLE_MERCHANT_OPENID,
+    mobile: SAMPLE_MERCHANT_PHONE,
+    nickName: '蜀香阁老板',
+    avatarUrl: file('avatar-2.jpg'),
+    sex: '男',
+    country: '中国',
+    province: '北京',
+    city: '北京',
+    createTime: '2024-01-08 14:20:00',
+    passwordHash: null,
+  }
+  const merchant = sampleMerchantRecord()
+  const merchantSample = sampleMerchant(today)
   return {
-    users: new Map([sampleUser, ...sampleAuthors()].map((u) => [u.openid, u])),
+    users: new Map([sampleUser, merchantUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -597,7 +639,7 @@ export function createState(today = new Date()): State {
     earnings: new Map([[SAMPLE_OPENID, { unWithDraw: 3688, withDraw: 9168 }]]),
     friends: new Map([[SAMPLE_OPENID, sampleFriends()]]),
     incomeRows: new Map([[SAMPLE_OPENID, sampleIncomeRows()]]),
-    businesses: new Map(),
+    businesses: new Map([[merchant.openid, merchant]]),
     providers: new Map(),
     agents: new Map(),
     posts: new Map(samplePosts().map((p) => [p.id, p])),
@@ -605,8 +647,8 @@ export function createState(today = new Date()): State {
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
-    boundUsers: new Map(),
-    merchantEarnings: new Map(),
+    boundUsers: new Map([[merchant.id, merchantSample.users]]),
+    merchantEarnings: new Map([[merchant.id, merchantSample.earnings]]),
     agentCodes: new Map(sampleAgentCodes().map((c) => [c.code, c])),
     lowerProviders: new Map([[SAMPLE_OPENID, sampleLowerProviders()]]),
     partnerEarnings: new Map([
@@ -619,5 +661,20 @@ export function createState(today = new Date()): State {
 
 export function findUserByMobile(state: State, mobile: string): User | undefined {
   for (const u of state.users.values()) if (u.mobile === mobile) return u
+  return undefined
+}
+
+/**
+ * The shop a coupon's `businessId` names: a sample shop, or else the shop a merchant opened
+ * (its `Business` record), so every merchant's coupons carry their shop's data.
+ */
+export function shopOf(state: State, businessId: number): Shop | undefined {
+  const shop = state.shops.get(businessId)
+  if (shop) return shop
+  for (const b of state.businesses.values()) {
+    if (b.id !== businessId) continue
+    const { id, name, province, city, county, areaCode, address, phone, lon, lat, logoPic1 } = b
+    return { id, name, province, city, county, areaCode, address, phone, lon, lat, logo: logoPic1 }
+  }
   return undefined
 }

@@ -37,7 +37,7 @@ const TEXT_FIELDS = [
 const isCoordinate = (v: unknown, limit: number): v is number =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
 
-function merchantById(state: State, id: unknown): Business | undefined {
+export function merchantById(state: State, id: unknown): Business | undefined {
   const n = idOf(id)
   if (n === undefined) return undefined
   for (const b of state.businesses.values()) if (b.id === n) return b

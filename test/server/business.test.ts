@@ -72,10 +72,11 @@ describe('shop opening', () => {
     ['nobody signed in', { openid: 'o_nobody' }, '请先登录'],
   ])('refuses %s with a message and keeps the code', async (_label, over, message) => {
     const { app, state } = await start()
+    const before = state.businesses.size
     state.storeCodes.get('KD8003')!.usedBy = 'o_someone_else'
     const reply = await call(app, '/service/business/addBusiness', form({ ...over }))
     expect(reply).toEqual({ code: 'error', message })
-    expect(state.businesses.size).toBe(0)
+    expect(state.businesses.size).toBe(before)
     expect(state.storeCodes.get('KD8001')?.usedBy).toBeNull()
   })
 
@@ -118,7 +119,7 @@ describe('dashboard calls', () => {
   it.each([
     ['/service/business/amountInfo', { openid: SAMPLE_OPENID }],
     ['/service/business/nums', { openid: SAMPLE_OPENID }],
-    ['/service/business/userList', { id: 1 }],
+    ['/service/business/userList', { id: 999 }],
     ['/service/business/incomeDetailTotal', { id: 'x' }],
   ])('%s is refused without a shop', async (path, body) => {
     const { app } = await start()
