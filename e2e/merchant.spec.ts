@@ -1,38 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { firstStart, shot, signIn } from './support'
+import { firstStart, picture, shot, signIn, upload } from './support'
 
 const onRoute = (route: string) => `.page-host--active[data-route="${route}"]`
-
-/** A small picture drawn in the page, so the uploads go through the real picker and compression. */
-async function picture(page: Page, label: string, width: number, height: number, colour: string) {
-  const data = await page.evaluate(
-    ([label, width, height, colour]) => {
-      const c = document.createElement('canvas')
-      c.width = width as number
-      c.height = height as number
-      const g = c.getContext('2d')!
-      g.fillStyle = colour as string
-      g.fillRect(0, 0, c.width, c.height)
-      g.fillStyle = 'rgba(255,255,255,0.85)'
-      g.fillRect(c.width * 0.08, c.height * 0.3, c.width * 0.84, c.height * 0.4)
-      g.fillStyle = '#323233'
-      g.font = `${Math.round(c.height / 8)}px sans-serif`
-      g.textAlign = 'center'
-      g.textBaseline = 'middle'
-      g.fillText(label as string, c.width / 2, c.height / 2)
-      return c.toDataURL('image/png').split(',')[1]
-    },
-    [label, width, height, colour],
-  )
-  return { name: `${label}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
-}
-
-async function upload(page: Page, box: Locator, file: Awaited<ReturnType<typeof picture>>) {
-  const chooser = page.waitForEvent('filechooser')
-  await box.getByRole('button').click()
-  await (await chooser).setFiles(file)
-  await expect(box.locator('img')).toHaveAttribute('src', /\/uploads\//)
-}
 
 /** Picks `text` in the open bottom picker and confirms. */
 async function pick(page: Page, row: Locator, text: string) {

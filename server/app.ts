@@ -18,6 +18,7 @@ import { fileRoutes } from './routes/files'
 import { releaseRoutes } from './routes/release'
 import { landingRoutes } from './routes/landing'
 import { merchantCouponRoutes } from './routes/merchantCoupons'
+import { partnerRoutes } from './routes/partners'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -101,6 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
   businessRoutes(app, ctx)
+  partnerRoutes(app, ctx)
   merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
   landingRoutes(app)

@@ -9,6 +9,8 @@ export const SAMPLE_MERCHANT_PHONE = '13800138001'
 export const SAMPLE_MERCHANT_OPENID = 'o_merchant_0001'
 /** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
 export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
+/** Agent-area codes the stand-in knows, each standing for one county. */
+export const SAMPLE_AGENT_CODES = ['DL110115', 'DL110112', 'DL310115']
 
 /** Where distances are measured from when the client sends no usable position. */
 export const FALLBACK_POINT = { lon: 116.630859, lat: 39.740986 }
@@ -173,6 +175,34 @@ export interface StoreCode {
   usedBy: string | null
 }
 
+/** An agent-area code: links its area to the first agent that adds it. */
+export interface AgentCode {
+  code: string
+  province: string
+  city: string
+  county: string
+  /** Today's turnover and rebate in the area, in yuan, as the agent centre shows them. */
+  flowAmount: string
+  returnAmount: string
+  /** The agent it is linked to, once added. */
+  agentOpenid: string | null
+}
+
+/** A shop bound to a provider, with today's figures in yuan. */
+export interface BoundShop {
+  businessName: string
+  flowAmount: string
+  returnAmount: string
+}
+
+/** A provider brought in by another; sample data, with the shops bound to it. */
+export interface LowerProvider {
+  name: string
+  avatarUrl: MediaPath
+  createdTime: string
+  shops: BoundShop[]
+}
+
 export interface State {
   users: Map<string, User>
   /** Keyed by `${phone}|${type}`. */
@@ -194,6 +224,12 @@ export interface State {
   /** By merchant id. */
   boundUsers: Map<number, BoundUser[]>
   merchantEarnings: Map<number, MerchantEarnings>
+  /** Keyed by the code as typed. */
+  agentCodes: Map<string, AgentCode>
+  /** Keyed by the openid of the provider that brought them in. */
+  lowerProviders: Map<string, LowerProvider[]>
+  /** A partner's earnings in cents, keyed by `provider|${openid}` or `agent|${openid}`. */
+  partnerEarnings: Map<string, Earnings>
   nextId: number
 }
 
@@ -477,6 +513,47 @@ function sampleIncomeRows(): IncomeRow[] {
   ]
 }
 
+function sampleAgentCodes(): AgentCode[] {
+  const code = (c: string, province: string, city: string, county: string, flow: string, back: string): AgentCode => ({
+    code: c,
+    province,
+    city,
+    county,
+    flowAmount: flow,
+    returnAmount: back,
+    agentOpenid: null,
+  })
+  return [
+    code('DL110115', '北京市', '北京市', '大兴区', '12860.50', '128.61'),
+    code('DL110112', '北京市', '北京市', '通州区', '8420.00', '84.20'),
+    code('DL310115', '上海市', '上海市', '浦东新区', '0.00', '0.00'),
+  ]
+}
+
+// The sample user's referrals, waiting for the day it registers as a service provider.
+function sampleLowerProviders(): LowerProvider[] {
+  const shop = (businessName: string, flowAmount: string, returnAmount: string): BoundShop => ({
+    businessName,
+    flowAmount,
+    returnAmount,
+  })
+  return [
+    {
+      name: '周一鸣',
+      avatarUrl: file('avatar-2.jpg'),
+      createdTime: '2024-03-12 14:20:05',
+      shops: [shop('蜀香阁火锅', '3268.00', '32.68'), shop('拾光咖啡', '865.50', '8.66')],
+    },
+    { name: '陈晓雨', avatarUrl: file('avatar-3.jpg'), createdTime: '2024-04-02 09:41:37', shops: [] },
+    {
+      name: '王大可',
+      avatarUrl: file('avatar-4.jpg'),
+      createdTime: '2024-05-18 19:03:22',
+      shops: [shop('动力源健身', '1520.00', '15.20')],
+    },
+  ]
+}
+
 /** The sample merchant runs the first sample shop, so its coupons are that shop's. */
 function sampleMerchantRecord(): Business {
   return {
@@ -572,6 +649,12 @@ export function createState(today = new Date()): State {
     ),
     boundUsers: new Map([[merchant.id, merchantSample.users]]),
     merchantEarnings: new Map([[merchant.id, merchantSample.earnings]]),
+    agentCodes: new Map(sampleAgentCodes().map((c) => [c.code, c])),
+    lowerProviders: new Map([[SAMPLE_OPENID, sampleLowerProviders()]]),
+    partnerEarnings: new Map([
+      [`provider|${SAMPLE_OPENID}`, { unWithDraw: 25680, withDraw: 81200 }],
+      [`agent|${SAMPLE_OPENID}`, { unWithDraw: 4860, withDraw: 12000 }],
+    ]),
     nextId: 1000,
   }
 }
