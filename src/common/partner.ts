@@ -1,9 +1,8 @@
 // The partner pages (service provider and agent): the settings in which the two roles'
 // registration and code pages differ, the summary reply, and the centres' display rules.
-import { log, onUnload } from '@/platform'
+import { log } from '@/platform'
 import { asReceived, type EarningsSummary } from './earnings'
 import { amount } from './money'
-import { useBackAfterPause } from './pause'
 import { isRecord, post, toastMessage } from './server'
 import type { SmsPurpose } from './smsCode'
 
@@ -177,17 +176,4 @@ export function countFigure(value: unknown): string {
 /** An agent area: province, city and county joined by " - "; a missing part stays empty. */
 export function areaName(area: { province?: unknown; city?: unknown; county?: unknown }): string {
   return [area.province, area.city, area.county].map(asReceived).join(' - ')
-}
-
-/**
- * The pause before a partner form goes back. A reply that arrives after the page was closed
- * starts no pause, so it never takes the user back from another page.
- */
-export function usePartnerBack(): () => void {
-  const back = useBackAfterPause()
-  let closed = false
-  onUnload(() => (closed = true))
-  return () => {
-    if (!closed) back()
-  }
 }
