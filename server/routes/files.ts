@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 
 // Only plain names from the folders themselves: no separators, no leading dot.
 const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
-const VIDEO = /\.(mp4|mov)$/i
+export const VIDEO = /\.(mp4|mov)$/i
 
 function findFile(dirs: string[], name: string): string | undefined {
   if (!PLAIN_NAME.test(name)) return undefined

@@ -6,9 +6,11 @@ import { Runtime } from './runtime'
 import type {
   ActionSheetOptions,
   HttpRequest,
+  LocationStart,
   ModalOptions,
   ModalResult,
   PickedFile,
+  PickedLocation,
   Platform,
   Position,
   ShareMessage,
@@ -142,6 +144,10 @@ export interface FakePlatform extends Platform {
   picks: Array<PickedFile | null>
   /** Every picker opened, in order: "image" or "video". */
   pickerCalls: string[]
+  /** What the next map choosers hand over, oldest first; a chooser with nothing queued is cancelled. */
+  locations: Array<PickedLocation | null>
+  /** Where each map chooser was asked to open, in order. */
+  locationCalls: Array<LocationStart | undefined>
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
   /** What the share service answers to the provider query (the ids, or a failure). */
@@ -155,6 +161,11 @@ export interface FakePlatform extends Platform {
   calls: string[]
   logs: unknown[][]
   isLaunched: boolean
+  /** Every web view opened, in order; `open` turns false when it is taken away. */
+  webViews: Array<{ url: string; progressColor: string; open: boolean }>
+  /** When set, elements come into view only on `reveal`; otherwise at once. */
+  holdVisibility: boolean
+  reveal(): void
   /** Routes whose next page load fails, as on a flaky network. */
   failLoads: Set<string>
 }
@@ -163,6 +174,7 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
   const server = new FakeServer(options.base)
   const fb = new FakeFeedback()
   const heldReads: Array<() => void> = []
+  const unseen = new Set<() => void>()
   const pick = async (kind: string): Promise<PickedFile | null> => {
     p.pickerCalls.push(kind)
     return p.picks.shift() ?? null
@@ -178,6 +190,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     position: null,
     picks: [],
     pickerCalls: [],
+    locations: [],
+    locationCalls: [],
     previews: [],
     shareProviders: { ok: true, value: ['weixin'] },
     providerQueries: 0,
@@ -186,6 +200,13 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     calls: [],
     logs: [],
     isLaunched: false,
+    webViews: [],
+    holdVisibility: false,
+    reveal() {
+      const due = [...unseen]
+      unseen.clear()
+      due.forEach((cb) => cb())
+    },
     failLoads: new Set(),
     runtime: new Runtime({
       routes,
@@ -268,6 +289,23 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     },
     geo: { getPosition: () => Promise.resolve(p.position) },
     media: { previewImage: (urls, current) => void p.previews.push({ urls: [...urls], current }) },
+    webView: {
+      open(_host, options) {
+        const view = { ...options, open: true }
+        p.webViews.push(view)
+        return () => void (view.open = false)
+      },
+    },
+    viewport: {
+      whenVisible(_el, cb) {
+        if (!p.holdVisibility) {
+          cb()
+          return () => {}
+        }
+        unseen.add(cb)
+        return () => void unseen.delete(cb)
+      },
+    },
     share: {
       providers() {
         p.providerQueries++
@@ -282,6 +320,12 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     pickers: {
       chooseImage: () => pick('image'),
       chooseVideo: () => pick('video'),
+    },
+    map: {
+      async chooseLocation(start) {
+        p.locationCalls.push(start && { ...start })
+        return p.locations.shift() ?? null
+      },
     },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),

@@ -38,3 +38,9 @@ export const previewImage = (urls: string[], current: number) => platform().medi
 export const actionSheet = (items: string[], options?: ActionSheetOptions) =>
   platform().feedback.actionSheet(items, options)
 export const makePhoneCall = (phoneNumber: string) => platform().phone.makePhoneCall(phoneNumber)
+
+/** Stops the pull-down indicator; a page calls it once its refresh is under way. */
+export function stopPullDownRefresh(): void {
+  // Only the page on top can have been pulled; stopping all leaves none spinning if it is covered meanwhile.
+  for (const p of platform().runtime.pages) p.ctx.stopPullDownRefresh()
+}

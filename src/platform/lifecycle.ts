@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, ref, type InjectionKey } from 'vue'
 import type { Query } from './url'
 
 export type HookName =
@@ -12,6 +12,8 @@ export class PageContext {
   private started = false
   visible = false
   closed = false
+  /** The pull-down indicator: on from the gesture until the page stops it. */
+  readonly refreshing = ref(false)
 
   constructor(private readonly query: Query) {}
 
@@ -52,6 +54,17 @@ export class PageContext {
     if (this.visible === visible) return
     this.visible = visible
     if (this.started) this.fire(visible ? 'show' : 'hide')
+  }
+
+  /** The user pulled the page down: the indicator runs and the page is told. */
+  startPullDownRefresh(): void {
+    if (this.closed) return
+    this.refreshing.value = true
+    this.fire('pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
   }
 
   close(): void {

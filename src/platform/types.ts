@@ -82,6 +82,22 @@ export interface Media {
   previewImage(urls: string[], current: number): void
 }
 
+export interface WebViewOptions {
+  url: string
+  /** Colour of the bar that shows while the page loads. */
+  progressColor: string
+}
+
+export interface WebViews {
+  /** Shows the web page filling `host`; the returned function takes it away again. */
+  open(host: HTMLElement, options: WebViewOptions): () => void
+}
+
+export interface Viewport {
+  /** Calls `cb` once, when `el` first comes into view; the returned function stops watching. */
+  whenVisible(el: Element, cb: () => void): () => void
+}
+
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
 /** A link message: title, summary and picture shown over a web-page link. */
@@ -124,6 +140,28 @@ export interface Pickers {
   chooseVideo(): Promise<PickedFile | null>
 }
 
+/** Where the map chooser opens: a point already picked, with its address. */
+export interface LocationStart {
+  longitude?: number
+  latitude?: number
+  address?: string
+}
+
+/** A point picked on the map and the address the user gave it; WGS84. */
+export interface PickedLocation {
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface MapChooser {
+  /**
+   * Full-screen map centred on `start`, or on the phone's position when it names no point;
+   * resolves to the confirmed point, or null when the user cancels.
+   */
+  chooseLocation(start?: LocationStart): Promise<PickedLocation | null>
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -136,9 +174,12 @@ export interface Platform {
   storage: KeyValueStorage
   geo: Geo
   media: Media
+  webView: WebViews
+  viewport: Viewport
   share: Share
   phone: Phone
   pickers: Pickers
+  map: MapChooser
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

@@ -315,7 +315,8 @@ describe('user centre', () => {
       ['代理商', AGENT, { code: 'fail', message: '未注册' }, null],
     ])('%s answered %j → %s', async (row, path, reply, target) => {
       const app = await openCentre((f) => f.server.on(path, reply))
-      const nav = vi.spyOn(app.runtime, 'navigateTo')
+      // Where the row leads is what counts: the page it names does not open here.
+      const nav = vi.spyOn(app.runtime, 'navigateTo').mockResolvedValue(false)
       const before = app.page().html()
       await app.tap(row)
       expect(app.fake.server.sent(path).map((r) => r.json)).toEqual(['{"openid":"o_test_1"}'])

@@ -158,8 +158,9 @@ describe('registration', () => {
     const { app, state } = await start()
     const phone = '13912345678'
     const code = await sendSms(app, phone, '3')
+    const users = state.users.size
     expect(await call(app, register, form(phone, code, over))).toEqual({ code: 'error', message })
-    expect(state.users.size).toBe(1)
+    expect(state.users.size).toBe(users)
   })
 
   it('accepts passwords of 6 and 32 characters', async () => {
@@ -184,10 +185,11 @@ describe('registration', () => {
   it('refuses a phone that is registered already', async () => {
     const { app, state } = await start()
     const code = await sendSms(app, SAMPLE_PHONE, '3')
+    const users = state.users.size
     expect(await call(app, register, form(SAMPLE_PHONE, code))).toEqual({
       code: 'error',
       message: '该手机号已注册，请直接登录',
     })
-    expect(state.users.size).toBe(1)
+    expect(state.users.size).toBe(users)
   })
 })
