@@ -6,8 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, Page, Request } from '@playwright/test'
 
-/** JS and CSS after gzip, for either start: the measured size and a small margin, under 60 KB. */
-export const LAUNCH_BUDGET = 44 * 1024
+export { LAUNCH_BUDGET } from '../scripts/check-budget'
 
 export const DIST = join(import.meta.dirname, '..', 'dist')
 

@@ -145,6 +145,7 @@ export async function formAccessibility(chromium: string, url: string): Promise<
     await page.goto(url + '/')
     const confirm = await page.waitForSelector('[role="dialog"] ::-p-text(确定)')
     await confirm!.click()
+    await page.waitForSelector('.page-host--active[data-route="pages/login/login"]')
     await page.waitForSelector('[role="dialog"]', { hidden: true })
     const reg = await page.waitForSelector('.page-host--active ::-p-text(注册账户)')
     await reg!.click()

@@ -26,6 +26,7 @@ const PHONE = {
   permissions: ['geolocation'],
   geolocation: { longitude: 116.6401, latitude: 39.7452 },
 }
+const FEED_PAGES = 50
 const OUT = join(import.meta.dirname, 'out')
 const FEED_PAGE = join(import.meta.dirname, '..', 'src', 'pages', 'share', 'share.vue')
 
@@ -224,8 +225,81 @@ class Bench {
       this.report('feed', 'not measured: the feed page is not built yet')
       return
     }
-    // Filled in once the feed page has landed.
-    this.report('feed', 'not measured yet')
+    const runs = Math.min(RUNS, 3)
+    console.log(`Feed: ${FEED_PAGES} pages of 10 appended one after another, reply to cards painted, median of ${runs}`)
+    this.server.setCoupons(20)
+    this.server.setPosts(FEED_PAGES * 10 + 10)
+    // A reply that takes a while, as on a phone: the "加载更多" toast is drawn before it comes,
+    // so what is timed is the append alone.
+    this.server.delay('/service/dynamic/dynamicList', 250)
+    const all: Array<{ times: number[]; heap: number }> = []
+    try {
+      for (let r = 0; r < runs; r++) all.push(await this.feedRun())
+    } finally {
+      this.server.delay('/service/dynamic/dynamicList', 0)
+    }
+    const at = (n: number) => median(all.map((a) => a.times[n - 1]))
+    const heap = median(all.map((a) => a.heap))
+    const ratio = at(FEED_PAGES) / at(1)
+    this.json.feed = { runs: all, page1: at(1), last: at(FEED_PAGES), heapBytes: heap }
+    this.report('feed: page 1 appended', ms(at(1)))
+    this.report(
+      `feed: page ${FEED_PAGES} appended`,
+      `${ms(at(FEED_PAGES))} (ratio ${ratio.toFixed(2)})`,
+      '≤ 1.3',
+      ratio <= 1.3,
+    )
+    this.report(
+      `feed: JS heap after ${FEED_PAGES * 10} posts`,
+      `${(heap / 1048576).toFixed(1)} MB`,
+      '< 30 MB',
+      heap < 30 * 1048576,
+    )
+  }
+
+  /** Opens the feed and scrolls it to the bottom until FEED_PAGES pages stand on it. */
+  async feedRun(): Promise<{ times: number[]; heap: number }> {
+    const { context, page, rows } = await this.phone(20)
+    try {
+      const cdp = await context.newCDPSession(page)
+      await page.goto(this.server.url + '/', { waitUntil: 'commit' })
+      await rows
+      const times: number[] = []
+      for (let n = 1; n <= FEED_PAGES; n++) {
+        await page.evaluate((cards) => {
+          const all = document.getElementsByClassName('feed-card')
+          const w = window as unknown as { __cards: Promise<number> }
+          w.__cards = window.__probe.when(() => all.length >= cards)
+        }, n * 10)
+        if (n === 1) {
+          await page.locator('.tab-bar').getByRole('tab', { name: '发现' }).tap()
+        } else {
+          // Up a little, then to the bottom: the page asks for more on arriving there.
+          await page.evaluate(() => {
+            const feed = document.querySelector<HTMLElement>('.page-host--active')!
+            feed.scrollTop = feed.scrollHeight - feed.clientHeight - 300
+            return new Promise((done) => requestAnimationFrame(done))
+          })
+          await page.evaluate(() => {
+            const feed = document.querySelector<HTMLElement>('.page-host--active')!
+            feed.scrollTop = feed.scrollHeight
+          })
+        }
+        times.push(
+          await page.evaluate(async (k) => {
+            const painted = await (window as unknown as { __cards: Promise<number> }).__cards
+            const replies = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/service/dynamic/dynamicList')) as PerformanceResourceTiming[]
+            return painted - replies[k - 1].responseEnd
+          }, n),
+        )
+      }
+      await cdp.send('HeapProfiler.collectGarbage')
+      return { times, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize }
+    } finally {
+      await context.close()
+    }
   }
 
   async lighthouse(): Promise<void> {

@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { REPO_DIR, buildServer } from '../server/app'
 import { createState, SAMPLE_OPENID } from '../server/data'
-import { scaleCoupons } from '../server/sample'
+import { scaleCoupons, scalePosts } from '../server/sample'
 import { userRecord } from '../server/routes/consumer'
 
 export interface BenchServer {
@@ -11,6 +11,9 @@ export interface BenchServer {
   /** The stored record of the signed-in sample user, as the sign-in page writes it. */
   userInfo: unknown
   setCoupons(count: number): void
+  setPosts(count: number): void
+  /** Holds back every answer to `path` by `ms`, as a phone network would. */
+  delay(path: string, ms: number): void
   /** Serves `html` at the returned path until the server stops. */
   addPage(name: string, html: string): string
   close(): Promise<void>
@@ -21,6 +24,11 @@ export async function startBenchServer(port = 0): Promise<BenchServer> {
   // A page of the app's origin that loads nothing: for writing the stored user beforehand.
   const pages = new Map<string, string>([['blank', '<!doctype html><title>bench</title>']])
   const app = await buildServer({ state, clientDir: join(REPO_DIR, 'dist'), log: () => {} })
+  const delays = new Map<string, number>()
+  app.addHook('onRequest', async (req) => {
+    const ms = delays.get(req.url)
+    if (ms) await new Promise((done) => setTimeout(done, ms))
+  })
   app.get('/__bench/:name', async (req, reply) => {
     const html = pages.get((req.params as { name: string }).name)
     if (html === undefined) return reply.code(404).send()
@@ -35,6 +43,8 @@ export async function startBenchServer(port = 0): Promise<BenchServer> {
     url,
     userInfo: userRecord(user, url),
     setCoupons: (count) => scaleCoupons(state, count),
+    setPosts: (count) => scalePosts(state, count),
+    delay: (path, ms) => void delays.set(path, ms),
     addPage(name, html) {
       pages.set(name, html)
       return `/__bench/${name}`

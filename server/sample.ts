@@ -1,5 +1,5 @@
 // Sample data of a chosen size, for the benchmark only: the server never does this by itself.
-import { createState, type State } from './data'
+import { createState, formatDateTime, type State } from './data'
 import { isListed } from './routes/coupons'
 
 /** Spreads a copy around its original, up to about a kilometre away, so distances differ. */
@@ -20,5 +20,17 @@ export function scaleCoupons(state: State, count: number): void {
     const id = state.nextId++
     state.shops.set(id, { ...shop, id, lon: shop.lon + offset(i, 7919), lat: shop.lat + offset(i, 104729) })
     state.coupons.set(id, { ...model, id, businessId: id })
+  }
+}
+
+/** The feed holds exactly `count` posts: copies of the sample posts in turn, a minute apart. */
+export function scalePosts(state: State, count: number): void {
+  const models = [...createState().posts.values()]
+  const newest = new Date(2024, 5, 18, 20, 15).getTime()
+  state.posts = new Map()
+  for (let i = 0; i < count; i++) {
+    const id = state.nextId++
+    const time = formatDateTime(new Date(newest - i * 60_000))
+    state.posts.set(id, { ...models[i % models.length], id, createTime: time, updateTime: time })
   }
 }
