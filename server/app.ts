@@ -59,7 +59,9 @@ const isService = (url: string) => url.startsWith('/service/')
 const GZIP_MIN_BYTES = 1024
 
 function gzipReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-  if (typeof payload !== 'string' || Buffer.byteLength(payload) < GZIP_MIN_BYTES) return payload
+  if (!isService(req.url) || typeof payload !== 'string' || Buffer.byteLength(payload) < GZIP_MIN_BYTES) {
+    return payload
+  }
   if (reply.getHeader('content-encoding') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     return payload
   }
@@ -85,7 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   app.options('/*', async (_req, reply) => reply.code(204).send())
   // Replies to the client's calls are gzipped when asked for, as a deployment's server does;
-  // the built client's own files come gzipped or brotli from the build.
+  // the built client's own files come gzipped or brotli from the build, the small pages plain.
   app.addHook('onSend', async (req, reply, payload) => gzipReply(req, reply, payload))
 
   // Business answers keep HTTP 200; the client reads only the envelope.

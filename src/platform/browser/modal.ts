@@ -24,18 +24,17 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
 
     // The back gesture closes the modal alone (as a cancel), never the page under it.
     const release = openHistoryLayer(() => close('cancel'))
-    let released: Promise<void> | undefined
+    // Answered as soon as the history entry is gone, while the modal fades out.
     function close(r: ModalResult): void {
       if (result) return
       result = r
       show.value = false
-      released ??= release()
+      void release().then(() => resolve(r))
     }
     function closed(): void {
       app.unmount()
       host.remove()
       before?.focus({ preventScroll: true })
-      void (released ??= release()).then(() => resolve(result ?? 'cancel'))
     }
     function keydown(e: KeyboardEvent): void {
       if (e.key === 'Escape' && showCancel) close('cancel')
