@@ -5,6 +5,7 @@ import { asReceived, type EarningsSummary } from './earnings'
 import { amount } from './money'
 import { isRecord, post, toastMessage } from './server'
 import type { SmsPurpose } from './smsCode'
+import type { Privilege } from './privilege'
 
 /** The partner's registration form, fields in the order they are checked and sent. */
 export type PartnerRegistration = {
@@ -71,19 +72,6 @@ export const AGENT_CODE: CodePageSettings = {
   button: '确定',
   emptyMessage: '请填写代理码',
   path: '/service/H5Agencies/addAddressArea',
-}
-
-/** A piece of a privileges paragraph; accented pieces are highlighted. */
-export interface TextPiece {
-  text: string
-  accent?: boolean
-}
-
-/** A privileges box: its heading, the subtitle, and paragraphs each joined from its pieces. */
-export interface Privilege {
-  title: string
-  subtitle: string
-  paragraphs: TextPiece[][]
 }
 
 function privilege(role: string, subtitle: string, quoted: string, percent: string): Privilege {
