@@ -25,7 +25,9 @@ export function failureLine(f: LighthouseFigures['failing'][number]): string {
       .map((i) => i.match(/foreground color: (#\w+), background color: (#\w+)/))
       .flatMap((m) => (m ? [`${m[1]} on ${m[2]}`] : [])),
   )
-  if (pairs.size) return [...pairs].join(', ')
+  // White on the navigation bar's "#0faeff", the tab labels' "#7a7e83" and "#0faeff": the app's fixed colours.
+  const fixed = f.items.every((i) => /class="(nav-bar__title|tab-bar__text)"/.test(i))
+  if (pairs.size) return [...pairs].join(', ') + (fixed ? ': only the fixed navigation and tab bar colours' : '')
   return `${f.items.length} element${f.items.length === 1 ? '' : 's'}: ${f.items[0]?.split(' — ')[1] ?? f.title}`
 }
 

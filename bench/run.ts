@@ -12,20 +12,14 @@ import { startBenchServer, type BenchServer } from './server'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7))
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
-/** BENCH_ONLY=bytes,lighthouse runs those parts alone. */
+/** BENCH_ONLY=bytes,lighthouse runs those sections alone. */
 const ONLY = process.env.BENCH_ONLY?.split(',')
-const PARTS = ['bytes', 'launch', 'listScale', 'feed', 'interaction', 'lighthouse'] as const
+const SECTIONS = ['bytes', 'launch', 'listScale', 'feed', 'interaction', 'lighthouse'] as const
 const CPU_SLOWDOWN = 4
 const CHROMIUM = config.use!.launchOptions!.executablePath!
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  permissions: ['geolocation'],
-  geolocation: { longitude: 116.6401, latitude: 39.7452 },
-}
+// The phone the browser tests use.
+const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, permissions, geolocation } = config.use!
+const PHONE = { viewport, deviceScaleFactor, isMobile, hasTouch, locale, permissions, geolocation }
 const FEED_PAGES = 50
 const OUT = join(import.meta.dirname, 'out')
 const FEED_PAGE = join(import.meta.dirname, '..', 'src', 'pages', 'share', 'share.vue')
@@ -41,6 +35,20 @@ interface Row {
   figure: string
   goal: string
   met?: boolean
+  /** Shown when the goal is missed: why the app, as it must behave, cannot meet it. */
+  why?: string
+}
+
+// Known causes of the goals the app cannot meet while it behaves as it must.
+const WHY = {
+  launch:
+    'the floor shows rows already in its page; the app must first run its code (Vue, the store and the shell, ' +
+    'about 100 ms at 4× CPU), build the home and make its list call, then draw the rows from the reply',
+  feedShift:
+    "a card's height follows its picture's proportions, known only once the picture has loaded: the feed's rows " +
+    'carry no size, so the cards below move when a picture comes',
+  feedScore: 'mostly the layout shift above (CLS weighs a quarter of the score)',
+  feedLcp: 'the feed is reached through the coupon home (the app has no deep links): its pictures wait for both pages',
 }
 
 class Bench {
@@ -51,8 +59,8 @@ class Bench {
     readonly server: BenchServer,
   ) {}
 
-  report(what: string, figure: string, goal = '', met?: boolean): void {
-    this.rows.push({ what, figure, goal, met })
+  report(what: string, figure: string, goal = '', met?: boolean, why?: string): void {
+    this.rows.push({ what, figure, goal, met, why: met === false ? why : undefined })
     console.log(`  ${what}: ${figure}${goal ? `  (goal ${goal})` : ''}`)
   }
 
@@ -122,7 +130,7 @@ class Bench {
     const r = await this.versusFloor(20, 'navigation')
     this.json.launch = r
     this.report('launch: navigation to rows painted', `${ms(r.app)} (floor ${ms(r.floor)})`)
-    this.report('launch / static floor', r.ratio.toFixed(2), '≤ 1.5', r.ratio <= 1.5)
+    this.report('launch / static floor', r.ratio.toFixed(2), '≤ 1.5', r.ratio <= 1.5, WHY.launch)
   }
 
   async listScale(): Promise<void> {
@@ -332,9 +340,28 @@ class Bench {
   }
 
   reportLighthouse(scene: string, f: LighthouseFigures): void {
-    this.report(`Lighthouse performance, ${scene}`, String(f.performance), '≥ 98', f.performance >= 98)
-    this.report(`  FCP, LCP`, `${ms(f.fcp)}, ${ms(f.lcp)}`, 'LCP ≤ 2.0 s', f.lcp <= 2000)
-    this.report(`  TBT, CLS`, `${ms(f.tbt)}, ${f.cls.toFixed(3)}`, 'CLS 0', f.cls === 0)
+    const feed = scene === 'feed'
+    this.report(
+      `Lighthouse performance, ${scene}`,
+      String(f.performance),
+      '≥ 98',
+      f.performance >= 98,
+      feed ? WHY.feedScore : undefined,
+    )
+    this.report(
+      `  FCP, LCP`,
+      `${ms(f.fcp)}, ${ms(f.lcp)}`,
+      'LCP ≤ 2.0 s',
+      f.lcp <= 2000,
+      feed ? WHY.feedLcp : undefined,
+    )
+    this.report(
+      `  TBT, CLS`,
+      `${ms(f.tbt)}, ${f.cls.toFixed(3)}`,
+      'CLS 0',
+      f.cls === 0,
+      feed ? WHY.feedShift : undefined,
+    )
     this.report(`accessibility, ${scene}`, String(f.accessibility), '≥ 95', f.accessibility >= 95)
     for (const a of f.failing) this.report(`  fails: ${a.id}`, failureLine(a))
   }
@@ -349,6 +376,7 @@ function printTable(rows: Row[]): void {
   for (const r of rows) {
     const mark = r.met === undefined ? '' : r.met ? '  ✓' : '  ✗ missed'
     console.log([r.what.padEnd(w[0]), r.figure.padEnd(w[1]), r.goal + mark].join(' │ '))
+    if (r.why) console.log(`${''.padEnd(w[0])} │ why: ${r.why}`)
   }
 }
 
@@ -360,7 +388,7 @@ async function main(): Promise<void> {
   const bench = new Bench(browser, server)
   console.log(`Stand-in server at ${server.url}; CPU ${CPU_SLOWDOWN}× slower\n`)
   try {
-    for (const part of PARTS) if (!ONLY || ONLY.includes(part)) await bench[part]()
+    for (const section of SECTIONS) if (!ONLY || ONLY.includes(section)) await bench[section]()
   } finally {
     await browser.close()
     await server.close()
