@@ -7,7 +7,7 @@ import { openHistoryLayer } from './history'
 import './modal.css'
 
 /** Confirm text on white: the brand blue, deep enough to read (4.5:1). */
-export const CONFIRM_COLOR = '#0074b2'
+const CONFIRM_COLOR = '#0074b2'
 
 let opened = 0
 
