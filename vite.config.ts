@@ -22,6 +22,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // A file's first page test compiles that page and its Vant components on the spot.
+    testTimeout: 20_000,
     // Vant's per-component style modules import plain CSS; inlined, Vite handles it.
     server: { deps: { inline: ['vant'] } },
     unstubGlobals: true,

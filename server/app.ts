@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type State, createState } from './data'
 import { BAD_REQUEST, type Context, fail } from './http'
+import { businessRoutes } from './routes/business'
 import { clientRoutes } from './routes/client'
 import { commonRoutes } from './routes/common'
 import { consumerRoutes } from './routes/consumer'
@@ -16,6 +17,8 @@ import { dynamicRoutes } from './routes/dynamic'
 import { fileRoutes } from './routes/files'
 import { releaseRoutes } from './routes/release'
 import { landingRoutes } from './routes/landing'
+import { merchantCouponRoutes } from './routes/merchantCoupons'
+import { partnerRoutes } from './routes/partners'
 import { roleRoutes } from './routes/roles'
 import { smsRoutes } from './routes/sms'
 import { uploadRoutes } from './routes/upload'
@@ -28,7 +31,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** Sample pictures; server/media by default. */
   mediaDir?: string
-  /** Offer GET /__dev/sms, the last code texted to a phone, and GET /__dev/holdings (browser tests only). */
+  /** Offer GET /__dev/sms, the last code texted to a phone, GET /__dev/holdings and POST /__dev/approveCoupon (browser tests only). */
   devRoutes?: boolean
   /** Where uploads are kept; a fresh temporary folder by default. */
   uploadDir?: string
@@ -98,6 +101,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   dynamicRoutes(app, ctx)
   commonRoutes(app, ctx)
   roleRoutes(app, ctx)
+  businessRoutes(app, ctx)
+  partnerRoutes(app, ctx)
+  merchantCouponRoutes(app, ctx, opts.devRoutes ?? false)
   fileRoutes(app, [mediaDir])
   landingRoutes(app)
   uploadRoutes(app, ctx, opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'marlune-uploads-')), [

@@ -4,8 +4,13 @@ import { type Post, sampleAuthors, samplePosts } from './posts'
 
 export const SAMPLE_PHONE = '13800138000'
 export const SAMPLE_OPENID = 'o_sample_0001'
+/** A second sample user who already runs a shop: the first sample shop. */
+export const SAMPLE_MERCHANT_PHONE = '13800138001'
+export const SAMPLE_MERCHANT_OPENID = 'o_merchant_0001'
 /** Shop-opening codes the stand-in knows from the start, for trying the shop form. */
 export const SAMPLE_STORE_CODES = ['KD8001', 'KD8002', 'KD8003']
+/** Agent-area codes the stand-in knows, each standing for one county. */
+export const SAMPLE_AGENT_CODES = ['DL110115', 'DL110112', 'DL310115']
 
 /** Where distances are measured from when the client sends no usable position. */
 export const FALLBACK_POINT = { lon: 116.630859, lat: 39.740986 }
@@ -134,6 +139,23 @@ export interface Business {
   lat: number
 }
 
+/** A consumer bound to a shop, with today's turnover and the rebate on it in cents. */
+export interface BoundUser {
+  nickName: string
+  avatarUrl: MediaPath
+  bindBusinessTime: string
+  flowToday: number
+  returnToday: number
+}
+
+/** A merchant's earnings so far, in cents. */
+export interface MerchantEarnings {
+  totalIncome: number
+  totalReturn: number
+  unWithDraw: number
+  withDraw: number
+}
+
 export interface Partner {
   id: number
   openid: string
@@ -151,6 +173,34 @@ export interface StoreCode {
   providerOpenid: string | null
   /** The openid of the merchant whose shop it opened, once used. */
   usedBy: string | null
+}
+
+/** An agent-area code: links its area to the first agent that adds it. */
+export interface AgentCode {
+  code: string
+  province: string
+  city: string
+  county: string
+  /** Today's turnover and rebate in the area, in yuan, as the agent centre shows them. */
+  flowAmount: string
+  returnAmount: string
+  /** The agent it is linked to, once added. */
+  agentOpenid: string | null
+}
+
+/** A shop bound to a provider, with today's figures in yuan. */
+export interface BoundShop {
+  businessName: string
+  flowAmount: string
+  returnAmount: string
+}
+
+/** A provider brought in by another; sample data, with the shops bound to it. */
+export interface LowerProvider {
+  name: string
+  avatarUrl: MediaPath
+  createdTime: string
+  shops: BoundShop[]
 }
 
 export interface State {
@@ -171,6 +221,15 @@ export interface State {
   likes: Set<string>
   /** Keyed by the code as typed. */
   storeCodes: Map<string, StoreCode>
+  /** By merchant id. */
+  boundUsers: Map<number, BoundUser[]>
+  merchantEarnings: Map<number, MerchantEarnings>
+  /** Keyed by the code as typed. */
+  agentCodes: Map<string, AgentCode>
+  /** Keyed by the openid of the provider that brought them in. */
+  lowerProviders: Map<string, LowerProvider[]>
+  /** A partner's earnings in cents, keyed by `provider|${openid}` or `agent|${openid}`. */
+  partnerEarnings: Map<string, Earnings>
   nextId: number
 }
 
@@ -454,6 +513,96 @@ function sampleIncomeRows(): IncomeRow[] {
   ]
 }
 
+function sampleAgentCodes(): AgentCode[] {
+  const code = (c: string, province: string, city: string, county: string, flow: string, back: string): AgentCode => ({
+    code: c,
+    province,
+    city,
+    county,
+    flowAmount: flow,
+    returnAmount: back,
+    agentOpenid: null,
+  })
+  return [
+    code('DL110115', '北京市', '北京市', '大兴区', '12860.50', '128.61'),
+    code('DL110112', '北京市', '北京市', '通州区', '8420.00', '84.20'),
+    code('DL310115', '上海市', '上海市', '浦东新区', '0.00', '0.00'),
+  ]
+}
+
+// The sample user's referrals, waiting for the day it registers as a service provider.
+function sampleLowerProviders(): LowerProvider[] {
+  const shop = (businessName: string, flowAmount: string, returnAmount: string): BoundShop => ({
+    businessName,
+    flowAmount,
+    returnAmount,
+  })
+  return [
+    {
+      name: '周一鸣',
+      avatarUrl: file('avatar-2.jpg'),
+      createdTime: '2024-03-12 14:20:05',
+      shops: [shop('蜀香阁火锅', '3268.00', '32.68'), shop('拾光咖啡', '865.50', '8.66')],
+    },
+    { name: '陈晓雨', avatarUrl: file('avatar-3.jpg'), createdTime: '2024-04-02 09:41:37', shops: [] },
+    {
+      name: '王大可',
+      avatarUrl: file('avatar-4.jpg'),
+      createdTime: '2024-05-18 19:03:22',
+      shops: [shop('动力源健身', '1520.00', '15.20')],
+    },
+  ]
+}
+
+/** The sample merchant runs the first sample shop, so its coupons are that shop's. */
+function sampleMerchantRecord(): Business {
+  return {
+    id: 1,
+    openid: SAMPLE_MERCHANT_OPENID,
+    name: '蜀香阁火锅',
+    phone: SAMPLE_MERCHANT_PHONE,
+    startTime: '10:00:00',
+    endTime: '22:00:00',
+    storeCode: 'KD8000',
+    province: '北京市',
+    city: '北京市',
+    county: '大兴区',
+    provinceCode: '110000',
+    cityCode: '110100',
+    areaCode: '110115',
+    address: '瀛海镇兴海路18号',
+    logoPic1: file('logo-hotpot.png'),
+    license: file('detail-1.jpg'),
+    idPic1: file('detail-2.jpg'),
+    idPic2: file('detail-3.jpg'),
+    ...near(1.9, 1.1),
+  }
+}
+
+/**
+ * What a newly opened shop starts with in the stand-in, so its dashboard has something to
+ * show: a few consumers bound to it and some takings.
+ */
+export function sampleMerchant(now: Date): { users: BoundUser[]; earnings: MerchantEarnings } {
+  const daysAgo = (d: number, h: number, m: number) =>
+    `${formatDate(new Date(now.getTime() - d * 86_400_000))} ${pad(h)}:${pad(m)}:00`
+  const user = (nickName: string, avatar: number, bound: string, flowToday: number): BoundUser => ({
+    nickName,
+    avatarUrl: file(`avatar-${avatar}.jpg`),
+    bindBusinessTime: bound,
+    flowToday,
+    returnToday: Math.round(flowToday / 20),
+  })
+  return {
+    users: [
+      user('周一鸣', 2, daysAgo(0, 9, 12), 12800),
+      user('陈晓雨', 3, daysAgo(1, 18, 40), 5600),
+      user('赵小萌', 5, daysAgo(3, 12, 5), 0),
+    ],
+    earnings: { totalIncome: 356800, totalReturn: 17840, unWithDraw: 5230, withDraw: 12610 },
+  }
+}
+
 export function createState(today = new Date()): State {
   const sampleUser: User = {
     openid: SAMPLE_OPENID,
@@ -467,8 +616,22 @@ export function createState(today = new Date()): State {
     createTime: '2024-02-20 09:30:00',
     passwordHash: null,
   }
+  const merchantUser: User = {
+    openid: SAMPLE_MERCHANT_OPENID,
+    mobile: SAMPLE_MERCHANT_PHONE,
+    nickName: '蜀香阁老板',
+    avatarUrl: file('avatar-2.jpg'),
+    sex: '男',
+    country: '中国',
+    province: '北京',
+    city: '北京',
+    createTime: '2024-01-08 14:20:00',
+    passwordHash: null,
+  }
+  const merchant = sampleMerchantRecord()
+  const merchantSample = sampleMerchant(today)
   return {
-    users: new Map([sampleUser, ...sampleAuthors()].map((u) => [u.openid, u])),
+    users: new Map([sampleUser, merchantUser, ...sampleAuthors()].map((u) => [u.openid, u])),
     smsCodes: new Map(),
     shops: new Map(sampleShops().map((s) => [s.id, s])),
     coupons: new Map(sampleCoupons(today).map((c) => [c.id, c])),
@@ -476,7 +639,7 @@ export function createState(today = new Date()): State {
     earnings: new Map([[SAMPLE_OPENID, { unWithDraw: 3688, withDraw: 9168 }]]),
     friends: new Map([[SAMPLE_OPENID, sampleFriends()]]),
     incomeRows: new Map([[SAMPLE_OPENID, sampleIncomeRows()]]),
-    businesses: new Map(),
+    businesses: new Map([[merchant.openid, merchant]]),
     providers: new Map(),
     agents: new Map(),
     posts: new Map(samplePosts().map((p) => [p.id, p])),
@@ -484,11 +647,34 @@ export function createState(today = new Date()): State {
     storeCodes: new Map(
       SAMPLE_STORE_CODES.map((code) => [code, { code, providerOpenid: null, usedBy: null } satisfies StoreCode]),
     ),
+    boundUsers: new Map([[merchant.id, merchantSample.users]]),
+    merchantEarnings: new Map([[merchant.id, merchantSample.earnings]]),
+    agentCodes: new Map(sampleAgentCodes().map((c) => [c.code, c])),
+    lowerProviders: new Map([[SAMPLE_OPENID, sampleLowerProviders()]]),
+    partnerEarnings: new Map([
+      [`provider|${SAMPLE_OPENID}`, { unWithDraw: 25680, withDraw: 81200 }],
+      [`agent|${SAMPLE_OPENID}`, { unWithDraw: 4860, withDraw: 12000 }],
+    ]),
     nextId: 1000,
   }
 }
 
 export function findUserByMobile(state: State, mobile: string): User | undefined {
   for (const u of state.users.values()) if (u.mobile === mobile) return u
+  return undefined
+}
+
+/**
+ * The shop a coupon's `businessId` names: a sample shop, or else the shop a merchant opened
+ * (its `Business` record), so every merchant's coupons carry their shop's data.
+ */
+export function shopOf(state: State, businessId: number): Shop | undefined {
+  const shop = state.shops.get(businessId)
+  if (shop) return shop
+  for (const b of state.businesses.values()) {
+    if (b.id !== businessId) continue
+    const { id, name, province, city, county, areaCode, address, phone, lon, lat, logoPic1 } = b
+    return { id, name, province, city, county, areaCode, address, phone, lon, lat, logo: logoPic1 }
+  }
   return undefined
 }

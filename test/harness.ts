@@ -1,6 +1,7 @@
 // Mounts the whole app on the fake platform, the way a phone would start it.
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { expect, vi } from 'vitest'
 import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { useAppState, type UserInfo } from '@/common/store'
@@ -110,4 +111,18 @@ export const SAMPLE_USER: UserInfo = {
   nickName: '测试用户',
   mobile: '13800138000',
   extra: { a: 1 },
+}
+
+/**
+ * With fake timers: the top page stays for 1499 ms after its toast and goes back at 1500 ms,
+ * leaving the pages `after`.
+ */
+export async function expectBackAfterPause(app: App, after: string[]): Promise<void> {
+  const route = app.route()
+  vi.advanceTimersByTime(1499)
+  await app.settle()
+  expect(app.route()).toBe(route)
+  vi.advanceTimersByTime(1)
+  await app.settle()
+  expect(app.routes()).toEqual(after)
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { type Coupon, FALLBACK_POINT, type Shop, type State, formatDateTime } from '../data'
+import { type Coupon, FALLBACK_POINT, type Shop, type State, formatDateTime, shopOf } from '../data'
 import { type Context, fail, idOf, link, ok, originOf, service, text } from '../http'
 import { NOT_SIGNED_IN } from './consumer'
 
@@ -58,7 +58,7 @@ export function couponRecord(c: Coupon, shop: Shop | undefined, origin: string):
 function listCoupons(state: State, from: Point, areaCode: string, name: string, origin: string) {
   const rows: Array<{ juli: number; id: number; row: Record<string, unknown> }> = []
   for (const c of state.coupons.values()) {
-    const shop = state.shops.get(c.businessId)
+    const shop = shopOf(state, c.businessId)
     if (!shop || !isListed(c)) continue
     if (areaCode && shop.areaCode !== areaCode) continue
     if (name && !shop.name.includes(name) && !c.name.includes(name)) continue
@@ -90,7 +90,7 @@ function wallet(state: State, openid: string, from: Point, origin: string) {
     .flatMap((h) => {
       const c = state.coupons.get(h.couponId)
       if (!c) return []
-      const shop = state.shops.get(c.businessId)
+      const shop = shopOf(state, c.businessId)
       const juli = shop ? metresBetween(from, shop) : 0
       return [{ ...couponRecord(c, shop, origin), juli, consumerCouponId: h.consumerCouponId }]
     })
@@ -118,7 +118,7 @@ export function couponRoutes(app: FastifyInstance, { state }: Context): void {
     const origin = originOf(req)
     return ok({
       result: {
-        ...couponRecord(coupon, state.shops.get(coupon.businessId), origin),
+        ...couponRecord(coupon, shopOf(state, coupon.businessId), origin),
         received: state.holdings.some((h) => h.openid === openid && h.couponId === coupon.id),
         wxUsers: receivers(state, coupon.id, openid, origin),
       },

@@ -11,20 +11,29 @@ export function isEmpty(value: unknown): boolean {
 }
 
 /**
- * The text of the first empty field, taking the fields in the form's order; undefined when
+ * The first empty field and its text, taking the fields in the form's order; undefined when
  * none is empty. Fields without a text in the table, and those `skip` names, are not examined.
  */
-export function checkForm(
+export function firstEmpty(
   form: FormRecord,
   texts: MessageTable,
   skip: (field: string) => boolean = () => false,
-): string | undefined {
+): { field: string; text: string } | undefined {
   for (const field of Object.keys(form)) {
     const text = texts[field]
     if (text === undefined || skip(field)) continue
-    if (isEmpty(form[field])) return text
+    if (isEmpty(form[field])) return { field, text }
   }
   return undefined
+}
+
+/** The text of the first empty field (see `firstEmpty`); undefined when none is empty. */
+export function checkForm(
+  form: FormRecord,
+  texts: MessageTable,
+  skip?: (field: string) => boolean,
+): string | undefined {
+  return firstEmpty(form, texts, skip)?.text
 }
 
 /**

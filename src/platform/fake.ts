@@ -6,9 +6,11 @@ import { Runtime } from './runtime'
 import type {
   ActionSheetOptions,
   HttpRequest,
+  LocationStart,
   ModalOptions,
   ModalResult,
   PickedFile,
+  PickedLocation,
   Platform,
   Position,
   ShareMessage,
@@ -142,6 +144,10 @@ export interface FakePlatform extends Platform {
   picks: Array<PickedFile | null>
   /** Every picker opened, in order: "image" or "video". */
   pickerCalls: string[]
+  /** What the next map choosers hand over, oldest first; a chooser with nothing queued is cancelled. */
+  locations: Array<PickedLocation | null>
+  /** Where each map chooser was asked to open, in order. */
+  locationCalls: Array<LocationStart | undefined>
   /** Every picture preview opened, in order. */
   previews: Array<{ urls: string[]; current: number }>
   /** What the share service answers to the provider query (the ids, or a failure). */
@@ -184,6 +190,8 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     position: null,
     picks: [],
     pickerCalls: [],
+    locations: [],
+    locationCalls: [],
     previews: [],
     shareProviders: { ok: true, value: ['weixin'] },
     providerQueries: 0,
@@ -312,6 +320,12 @@ export function createFakePlatform(options: { base?: string } = {}): FakePlatfor
     pickers: {
       chooseImage: () => pick('image'),
       chooseVideo: () => pick('video'),
+    },
+    map: {
+      async chooseLocation(start) {
+        p.locationCalls.push(start && { ...start })
+        return p.locations.shift() ?? null
+      },
     },
     app: { onShow: () => {}, onHide: () => {} },
     log: (...args) => void p.logs.push(args),

@@ -140,6 +140,28 @@ export interface Pickers {
   chooseVideo(): Promise<PickedFile | null>
 }
 
+/** Where the map chooser opens: a point already picked, with its address. */
+export interface LocationStart {
+  longitude?: number
+  latitude?: number
+  address?: string
+}
+
+/** A point picked on the map and the address the user gave it; WGS84. */
+export interface PickedLocation {
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface MapChooser {
+  /**
+   * Full-screen map centred on `start`, or on the phone's position when it names no point;
+   * resolves to the confirmed point, or null when the user cancels.
+   */
+  chooseLocation(start?: LocationStart): Promise<PickedLocation | null>
+}
+
 export interface AppEvents {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
@@ -157,6 +179,7 @@ export interface Platform {
   share: Share
   phone: Phone
   pickers: Pickers
+  map: MapChooser
   app: AppEvents
   log(...args: unknown[]): void
   /** Called once the launch page has rendered. */

@@ -60,7 +60,7 @@ async function showAgain(app: App): Promise<void> {
 const figures = (app: App) =>
   app
     .page()
-    .findAll('.figure__value')
+    .findAll('.figure-grid__value')
     .map((el) => el.element.textContent)
 const counts = (app: App) =>
   app
@@ -97,7 +97,7 @@ describe('user centre', () => {
       '消费者可以通过“分享优惠券”获得商家给出的奖励折扣5%起。',
     ])
     expect(page.findAll('.accent').map((s) => s.text())).toEqual(['“推荐的消费者”', '10%', '“分享优惠券”'])
-    expect(page.findAll('.figure__label').map((l) => l.text())).toEqual(['累计收益', '未到账', '已到账'])
+    expect(page.findAll('.figure-grid__label').map((l) => l.text())).toEqual(['累计收益', '未到账', '已到账'])
     expect(page.findAll('.earn-actions button').map((b) => b.text())).toEqual(['收益明细', '立即提现'])
   })
 
@@ -315,7 +315,8 @@ describe('user centre', () => {
       ['代理商', AGENT, { code: 'fail', message: '未注册' }, null],
     ])('%s answered %j → %s', async (row, path, reply, target) => {
       const app = await openCentre((f) => f.server.on(path, reply))
-      const nav = vi.spyOn(app.runtime, 'navigateTo')
+      // Where the row leads is what counts: the page it names does not open here.
+      const nav = vi.spyOn(app.runtime, 'navigateTo').mockResolvedValue(false)
       const before = app.page().html()
       await app.tap(row)
       expect(app.fake.server.sent(path).map((r) => r.json)).toEqual(['{"openid":"o_test_1"}'])

@@ -41,6 +41,28 @@ describe('going back after the pause', () => {
   })
 
   it.each([
+    ['covered', (ctx: PageContext) => ctx.setVisible(false)],
+    ['closed', (ctx: PageContext) => ctx.close()],
+  ])('a call once the page is %s (a late reply) starts no pause', (_label, leave) => {
+    vi.useFakeTimers()
+    const p = page()
+    leave(p.ctx)
+    p.goBack()
+    vi.advanceTimersByTime(5000)
+    expect(p.back).not.toHaveBeenCalled()
+  })
+
+  it('a page shown again goes back after its pause as before', () => {
+    vi.useFakeTimers()
+    const p = page()
+    p.ctx.setVisible(false)
+    p.ctx.setVisible(true)
+    p.goBack()
+    vi.advanceTimersByTime(1500)
+    expect(p.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
     ['covered by another page', (ctx: PageContext) => ctx.setVisible(false)],
     ['closed', (ctx: PageContext) => ctx.close()],
   ])('is dropped when the page is %s first', (_label, leave) => {

@@ -2,7 +2,7 @@ import { routes, tabBar } from '@/app.config'
 import { pageLoaders } from '@/pages'
 import { Runtime } from '../runtime'
 import { lazyModule } from '../lazy'
-import type { Feedback, Media, ModalResult, Platform } from '../types'
+import type { Feedback, MapChooser, Media, ModalResult, Platform } from '../types'
 import { browserGeo } from './geo'
 import { createHistoryBinding } from './history'
 import { browserHttp } from './http'
@@ -15,6 +15,7 @@ import { browserWebView } from './webview'
 
 const feedbackModule = lazyModule(() => import('./feedback'))
 const previewModule = lazyModule(() => import('./preview'))
+const mapModule = lazyModule(() => import('./mapChooser'))
 
 // What cannot be shown while its module does not load: a modal or sheet counts as dismissed.
 const feedback: Feedback = {
@@ -38,6 +39,15 @@ function ignore(e: unknown): undefined {
   return undefined
 }
 
+// A chooser that cannot load (offline) picks nothing.
+const map: MapChooser = {
+  chooseLocation: (start) =>
+    mapModule().then(
+      (m) => m.chooseLocation(start),
+      (e: unknown) => ignore(e) ?? null,
+    ),
+}
+
 export function createBrowserPlatform(): Platform {
   const runtime: Runtime = new Runtime({
     routes,
@@ -59,6 +69,7 @@ export function createBrowserPlatform(): Platform {
     share: browserShare,
     phone: browserPhone,
     pickers: browserPickers,
+    map,
     app: {
       onShow: (cb) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
