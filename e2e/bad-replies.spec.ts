@@ -32,12 +32,15 @@ interface Call {
   /** Whether a success reads `result`: a bad one may then count as a refusal. */
   readsResult?: boolean
   /**
-   * The reply the bad ones are made from, for calls that change what the server holds: the
-   * request then never reaches the server, so the sweep leaves the sample data as it was.
+   * The reply the bad ones are made from, in place of the server's: for calls that change
+   * what the server holds (the request then never reaches it, so the sample data stays as it
+   * was), and for replies the sweep's own users would get empty.
    */
   sample?: unknown
   /** Whatever the reply, the page shows what it showed before the tap. */
   keeps?: boolean
+  /** A form's submit: a page that stays open keeps its filled form for the next round. */
+  submit?: boolean
 }
 
 interface Sweep {
@@ -49,22 +52,29 @@ interface Sweep {
   quiet(): Promise<void>
   /** The last reply served to `path` in this round, as the client reads it; 'never' when held. */
   last(path: string): unknown
-  /** Taps `text` on the page, waits for its replies; when a page opened, checks it is `expected` and goes back. */
-  tapAndReturn(text: string | Locator, expected: () => string | undefined): Promise<void>
+  /**
+   * Taps `target` and waits for the replies; the page it opens must be `expected` (none when
+   * undefined). Then back to where the tap was.
+   */
+  tapAndReturn(target: string | Locator, expected: () => string | undefined): Promise<void>
 }
+
+/** Who the sweep signs in: a consumer of its own, the sample merchant, a partner of its own, or nobody. */
+type Who = 'consumer' | 'merchant' | 'partner' | 'nobody'
 
 interface Row {
   route: string
-  /** Signed in as the sample consumer, unless false. */
-  signedIn?: boolean
+  who?: Who
   /** The calls that go wrong, in groups that break together. */
   groups: Call[][]
   /** From the app's first page to the page `reach` starts from, which is `from`. */
   start?: (s: Sweep) => Promise<void>
   from: string
   reach: (s: Sweep) => Promise<void>
-  /** The taps that send the page's action calls. */
-  act?: (s: Sweep, group: Call[]) => Promise<void>
+  /** Calls made on the way in that get good replies: the first so many of each path in a round. */
+  passes?: Record<string, number>
+  /** The taps that send the page's action calls; `fresh` when the page has just been opened. */
+  act?: (s: Sweep, group: Call[], fresh: boolean) => Promise<void>
   /** Where the replies take the user, when not to the page itself. */
   lands?: (s: Sweep) => string | undefined
   /** Pages that load only when created: the app starts afresh before every round. */
@@ -80,14 +90,31 @@ const TAB_ROUTES = ['pages/share/share', 'pages/release/release', 'pages/main/ma
 const TAB_LABELS = ['发现', '发布 +', '领券', '我的']
 const tabs = (page: Page) => page.locator('.tab-bar')
 const tab = (page: Page, label: string) => tabs(page).getByText(label, { exact: true })
-const landed = (route: string) => existsSync(`src/${route}.vue`)
-
-/** The route a push to `route` opens: none when the page is not in the app. */
-const opens = (route: string) => (landed(route) ? route : undefined)
+const PICTURE = 'server/media/detail-1.jpg'
+const MERCHANT_PHONE = '13800138001'
 
 async function openTab(s: Sweep, label: string, route: string): Promise<void> {
   await tab(s.page, label).click()
   await expect(s.page.locator(onRoute(route))).toBeVisible()
+}
+
+/** Taps `text` on the visible page and waits for `route` to open. */
+async function tapTo(s: Sweep, text: string, route: string, nth = 0): Promise<void> {
+  await s.view().getByRole('button', { name: text, exact: true }).nth(nth).click()
+  await expect(s.page.locator(onRoute(route))).toBeVisible()
+}
+
+/** Hands the file chooser that `control` opens one picture. */
+async function pick(s: Sweep, control: Locator): Promise<void> {
+  const chooser = s.page.waitForEvent('filechooser')
+  await control.click()
+  await (await chooser).setFiles(PICTURE)
+}
+
+/** Uploads a picture into the empty box `box` and waits until the box shows it. */
+async function uploadInto(s: Sweep, box: Locator): Promise<void> {
+  await pick(s, box.getByRole('button'))
+  await expect(box.locator('img')).toHaveAttribute('src', /\/uploads\//)
 }
 
 // Calls shared by several pages.
@@ -100,6 +127,9 @@ const receive: Call = {
   keeps: true,
 }
 const sendSms: Call = { path: '/service/sms/sendSms', refused: 'message', done: '验证码获取成功' }
+const upload: Call = { path: '/service/file/uploadFile', refused: 'silent', readsResult: true }
+const businessInfo: Call = { path: '/service/business/businessInfo', refused: 'untested' }
+const refusal = (message: string) => ({ code: 'error', message })
 
 const fromWallet = async (s: Sweep) => {
   await openTab(s, '我的', 'pages/user/user')
@@ -110,9 +140,93 @@ const firstRowOpens = async (s: Sweep, route: string) => {
   await s.view().locator('.coupon-row__media').first().click()
   await expect(s.page.locator(onRoute(route))).toBeVisible()
 }
+const toDashboard = async (s: Sweep) => {
+  await openTab(s, '我的', 'pages/user/user')
+  await tapTo(s, '商家', 'pages/business/business')
+}
+const toCentre = (role: string, route: string) => async (s: Sweep) => {
+  await openTab(s, '我的', 'pages/user/user')
+  await tapTo(s, role, route)
+}
 
-/** A fresh phone number for each registration, so the server never knows it yet. */
+/** A fresh phone number, so the server never knows it yet. */
 const newPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
+/** The shop form as a new merchant fills it: everything but what the server judges. */
+async function fillShopForm(s: Sweep): Promise<void> {
+  const form = s.view()
+  await form.getByPlaceholder('请输入商家名称').fill('山野小馆')
+  await form.getByPlaceholder('请输入手机号').fill(s.phone)
+  await form.getByPlaceholder('请输入开店码').fill('KD8001')
+  await form.locator('.form-row', { hasText: '详情地址：' }).click()
+  const chooser = s.page.getByRole('dialog', { name: '选择位置' })
+  await chooser.getByPlaceholder('请输入详细地址，如街道、门牌号').fill('瀛海镇兴海路28号')
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(chooser).toHaveCount(0)
+  const boxes = form.locator('.upload-box')
+  for (let i = 0; i < 4; i++) await uploadInto(s, boxes.nth(i))
+}
+
+/** The partner registration for `phone`, with both sides of the identity card. */
+async function fillPartnerForm(s: Sweep): Promise<void> {
+  const form = s.view()
+  await form.getByPlaceholder('请输入姓名').fill('林小满')
+  await form.getByPlaceholder('请输入手机号').fill(s.phone)
+  await form.getByPlaceholder('请输入验证码').fill('123456')
+  const boxes = form.locator('.upload-box')
+  for (let i = 0; i < 2; i++) await uploadInto(s, boxes.nth(i))
+}
+
+function partnerRegister(route: string, role: string, path: string, button: string): Row {
+  const add: Call = { path, refused: 'message', done: '注册成功', sample: refusal('验证码错误'), submit: true }
+  return {
+    route,
+    groups: [[sendSms], [upload], [add]],
+    start: (s) => openTab(s, '我的', 'pages/user/user'),
+    from: 'pages/user/user',
+    reach: (s) => tapTo(s, role, route),
+    act: async (s, group, fresh) => {
+      const form = s.view()
+      if (group[0] === sendSms) {
+        await form.getByPlaceholder('请输入手机号').fill(s.phone)
+        await form.getByRole('button', { name: '获取验证码' }).click()
+      } else if (group[0] === upload) {
+        await pick(s, form.locator('.upload-box').first().getByRole('button'))
+      } else {
+        if (fresh) await fillPartnerForm(s)
+        await form.getByRole('button', { name: button, exact: true }).click()
+      }
+    },
+    lands: (s) => (succeeded(s.last(path)) ? 'pages/user/user' : undefined),
+  }
+}
+
+function partnerCode(route: string, from: string, role: string, open: string, path: string, button: string): Row {
+  return {
+    route,
+    who: 'partner',
+    groups: [[{ path, refused: 'message', done: '添加成功', sample: refusal('该开店码已存在'), submit: true }]],
+    start: toCentre(role, from),
+    from,
+    reach: (s) => tapTo(s, open, route),
+    act: async (s) => {
+      await s.view().locator('input').fill('KD9999')
+      await s.view().getByRole('button', { name: button, exact: true }).click()
+    },
+    lands: (s) => (succeeded(s.last(path)) ? from : undefined),
+  }
+}
+
+function todayDetail(route: string, path: string, nth: number): Row {
+  return {
+    route,
+    who: 'merchant',
+    groups: [[{ path, refused: 'silent', readsResult: true }]],
+    start: toDashboard,
+    from: 'pages/business/business',
+    reach: (s) => tapTo(s, '明细', route, nth),
+  }
+}
 
 const ROWS: Row[] = [
   {
@@ -122,13 +236,12 @@ const ROWS: Row[] = [
     from: 'pages/user/user',
     reach: (s) => openTab(s, '领券', 'pages/main/main'),
     act: async (s, group) => {
-      if (group[0] !== receive) return
-      await s.view().getByRole('button', { name: '领取' }).first().click()
+      if (group[0] === receive) await s.view().getByRole('button', { name: '领取' }).first().click()
     },
   },
   {
     route: 'pages/login/login',
-    signedIn: false,
+    who: 'nobody',
     groups: [[sendSms], [{ path: '/service/consumer/mobileCodeLogin', refused: 'message', readsResult: true }]],
     fresh: true,
     from: 'pages/login/login',
@@ -147,9 +260,7 @@ const ROWS: Row[] = [
     },
     lands: (s) => {
       const reply = s.last('/service/consumer/mobileCodeLogin')
-      const result = succeeded(reply) ? (reply as { result?: unknown }).result : undefined
-      const record = typeof result === 'object' && result !== null && !Array.isArray(result)
-      return record ? 'pages/main/main' : undefined
+      return succeeded(reply) && isRecord((reply as { result?: unknown }).result) ? 'pages/main/main' : undefined
     },
     // Signed in with whatever record came back: every tab still works with it.
     after: async (s) => {
@@ -162,7 +273,7 @@ const ROWS: Row[] = [
   },
   {
     route: 'pages/reg/reg',
-    signedIn: false,
+    who: 'nobody',
     groups: [[sendSms], [{ path: '/service/consumer/mobileRegister', refused: 'message', done: '注册成功' }]],
     from: 'pages/login/login',
     reach: async (s) => {
@@ -192,7 +303,7 @@ const ROWS: Row[] = [
       [
         { path: '/service/common/earnings', refused: { text: '参数错误' }, readsResult: true },
         { path: '/service/consumer/friendList', refused: 'silent', readsResult: true },
-        { path: '/service/business/businessInfo', refused: 'untested' },
+        businessInfo,
         { path: '/service/serviceProvider/serviceProviderCheck', refused: 'silent', readsResult: true },
         { path: '/service/H5Agencies/agenciesCheck', refused: 'silent', readsResult: true },
       ],
@@ -203,12 +314,9 @@ const ROWS: Row[] = [
       const role = (path: string, yes: string, no: string, testsCode: boolean) => () => {
         const reply = s.last(path)
         if (reply === 'never' || (testsCode && !succeeded(reply))) return undefined
-        return opens(resultSet(reply) ? yes : no)
+        return resultSet(reply) ? yes : no
       }
-      await s.tapAndReturn(
-        '商家',
-        role('/service/business/businessInfo', 'pages/business/business', 'pages/business/entry', false),
-      )
+      await s.tapAndReturn('商家', role(businessInfo.path, 'pages/business/business', 'pages/business/entry', false))
       await s.tapAndReturn(
         '服务商',
         role(
@@ -271,9 +379,8 @@ const ROWS: Row[] = [
     reach: async (s) => {
       await firstRowOpens(s, 'pages/couponsDesc/couponsDesc')
       await s.quiet()
-      await s.view().getByRole('button', { name: '微信支付' }).click()
-      await expect(s.page.locator(onRoute('pages/play/play')).getByText('核销金额')).toBeVisible()
-      await expect(s.page.locator('.float-keypad, .van-number-keyboard').first()).toBeVisible()
+      await tapTo(s, '微信支付', 'pages/play/play')
+      await expect(s.view().getByText('核销金额')).toBeVisible()
     },
   },
   {
@@ -283,7 +390,6 @@ const ROWS: Row[] = [
     from: 'pages/main/main',
     reach: (s) => openTab(s, '发现', 'pages/share/share'),
     act: async (s) => {
-      await s.quiet()
       await scrollToBottom(s.view())
       await s.quiet()
       await s.view().evaluate((el) => (el.scrollTop = 0))
@@ -296,12 +402,7 @@ const ROWS: Row[] = [
     groups: [
       [
         { path: '/service/dynamic/getDynamicDetail', refused: 'untested' },
-        {
-          path: '/service/dynamic/like',
-          refused: 'message',
-          done: '点赞成功',
-          sample: { code: 'error', message: '您已经赞过了' },
-        },
+        { path: '/service/dynamic/like', refused: 'message', done: '点赞成功', sample: refusal('您已经赞过了') },
       ],
     ],
     start: (s) => openTab(s, '发现', 'pages/share/share'),
@@ -311,7 +412,6 @@ const ROWS: Row[] = [
       await expect(s.page.locator(onRoute('pages/share/desc'))).toBeVisible()
     },
     act: async (s) => {
-      await s.quiet()
       await s.view().getByRole('button', { name: '点赞' }).click()
       // The coupon of whatever post came back, with whatever author it named.
       const post = s.last('/service/dynamic/getDynamicDetail')
@@ -333,16 +433,269 @@ const ROWS: Row[] = [
     groups: [[{ path: '/service/consumer/incomeDetail', refused: 'silent', readsResult: true }]],
     start: (s) => openTab(s, '我的', 'pages/user/user'),
     from: 'pages/user/user',
+    reach: (s) => tapTo(s, '收益明细', 'pages/user/income'),
+  },
+  {
+    route: 'pages/business/business',
+    who: 'merchant',
+    groups: [
+      [
+        { path: '/service/business/amountInfo', refused: 'silent', readsResult: true },
+        businessInfo,
+        { path: '/service/business/nums', refused: { text: '优惠券数量拉取失败' }, readsResult: true },
+        { path: '/service/business/userList', refused: 'silent', readsResult: true },
+        { path: '/service/business/incomeDetailTotal', refused: 'silent', readsResult: true },
+      ],
+    ],
+    start: (s) => openTab(s, '我的', 'pages/user/user'),
+    from: 'pages/user/user',
+    // The user centre asks too before it opens the dashboard.
+    passes: { [businessInfo.path]: 1 },
     reach: async (s) => {
-      await s.view().getByRole('button', { name: '收益明细' }).click()
-      await expect(s.page.locator(onRoute('pages/user/income'))).toBeVisible()
+      // Without a record the dashboard gives way to the shop form at once.
+      await s.view().getByRole('button', { name: '商家', exact: true }).click()
+      const opened = [onRoute('pages/business/business'), onRoute('pages/business/entry')].join(', ')
+      await expect(s.page.locator(opened)).toBeVisible()
+    },
+    lands: (s) => {
+      const reply = s.last(businessInfo.path)
+      return reply === 'never' || resultSet(reply) ? undefined : 'pages/business/entry'
+    },
+    act: async (s) => {
+      if ((await topRoute(s.page)) !== 'pages/business/business') return
+      // The merchant's id from whatever record came back travels in the query.
+      const reply = s.last(businessInfo.path)
+      const id = isRecord(reply) && isRecord(reply.result) ? reply.result.id : undefined
+      const named = typeof id === 'string' ? id !== '' : typeof id === 'number' && Number.isFinite(id)
+      await s.tapAndReturn(s.view().getByRole('button', { name: '发送优惠劵' }), () =>
+        named ? 'pages/business/sendCoupon' : undefined,
+      )
     },
   },
+  {
+    route: 'pages/business/entry',
+    groups: [
+      [
+        { path: '/service/area/getprovinceareas', refused: 'silent', readsResult: true },
+        { path: '/service/area/getcityareas', refused: 'silent', readsResult: true },
+        { path: '/service/area/getcountyareas', refused: 'silent', readsResult: true },
+      ],
+      [upload],
+      [
+        {
+          path: '/service/business/addBusiness',
+          refused: 'message',
+          done: '开店成功',
+          sample: refusal('开店码不正确或已被使用'),
+          submit: true,
+        },
+      ],
+    ],
+    start: (s) => openTab(s, '我的', 'pages/user/user'),
+    from: 'pages/user/user',
+    reach: (s) => tapTo(s, '商家', 'pages/business/entry'),
+    act: async (s, group, fresh) => {
+      if (group[0] === upload) {
+        await pick(s, s.view().locator('.upload-box').first().getByRole('button'))
+      } else if (group[0].submit) {
+        if (fresh) await fillShopForm(s)
+        await s.view().getByRole('button', { name: '注册', exact: true }).click()
+      }
+    },
+    lands: (s) => (succeeded(s.last('/service/business/addBusiness')) ? 'pages/user/user' : undefined),
+  },
+  {
+    route: 'pages/business/sendCoupon',
+    who: 'merchant',
+    groups: [
+      [upload],
+      [
+        {
+          path: '/service/business/sendCoupon',
+          refused: 'message',
+          done: '发券成功，请等待审核后进行管理',
+          sample: refusal('优惠券名称已存在'),
+          submit: true,
+        },
+      ],
+    ],
+    start: toDashboard,
+    from: 'pages/business/business',
+    reach: (s) => tapTo(s, '发送优惠劵', 'pages/business/sendCoupon'),
+    act: async (s, group, fresh) => {
+      const form = s.view()
+      const covers = form.locator('.send__cover')
+      if (group[0] === upload) {
+        await pick(s, covers.first().getByRole('button'))
+        return
+      }
+      if (fresh) {
+        await form.getByPlaceholder('请输入券名称').fill('招牌炸酱面抵扣券')
+        await form.getByPlaceholder('￥0.00').fill('9.90')
+        await form.getByPlaceholder('请输入优惠券张数').fill('100')
+        await form.getByPlaceholder('分享者获得的分享返利比例').fill('5')
+        await form.locator('textarea').first().fill('手工面条，现煮现卖。')
+        await uploadInto(s, covers.first())
+        await uploadInto(s, covers.nth(1))
+        await pick(s, form.locator('.send__pics .upload-box__empty'))
+        await expect(form.locator('.send__pics img')).toHaveCount(1)
+      }
+      await form.getByRole('button', { name: '立即发送' }).click()
+    },
+    lands: (s) => (succeeded(s.last('/service/business/sendCoupon')) ? 'pages/business/business' : undefined),
+  },
+  {
+    route: 'pages/business/coupon',
+    who: 'merchant',
+    groups: [
+      [{ path: '/service/business/couponList', refused: 'list' }],
+      [
+        {
+          path: '/service/business/up',
+          refused: { text: '启用失败' },
+          done: '启用成功',
+          sample: refusal('操作失败'),
+        },
+        {
+          path: '/service/business/down',
+          refused: { text: '停用失败' },
+          done: '停用成功',
+          sample: refusal('操作失败'),
+        },
+      ],
+    ],
+    start: toDashboard,
+    from: 'pages/business/business',
+    reach: (s) => tapTo(s, '管理', 'pages/business/coupon'),
+    act: async (s, group) => {
+      if (group.length === 1) return
+      // The first coupon that can be put on or off the shelf, whichever way it stands.
+      await s
+        .view()
+        .getByRole('button', { name: /^(上架|下架)$/ })
+        .first()
+        .click()
+      const dialog = s.page.locator('.van-dialog')
+      await expect(dialog).toBeVisible()
+      await dialog.getByRole('button', { name: '确定' }).click()
+    },
+    // An empty or unreadable list goes back to the dashboard after its toast.
+    lands: (s) => {
+      const list = s.last('/service/business/couponList')
+      if (list === undefined || list === 'never') return undefined
+      return Array.isArray(list) && list.length > 0 ? undefined : 'pages/business/business'
+    },
+    toasts: ['没有优惠券'],
+    modals: ['启用', '停用'],
+  },
+  todayDetail('pages/business/totalReturn', '/service/business/distributionDetail', 1),
+  todayDetail('pages/business/totalIncome', '/service/business/incomeDetail', 0),
+  {
+    route: 'pages/provider/provider',
+    who: 'partner',
+    groups: [
+      [
+        {
+          path: '/service/serviceProvider/amountInfo',
+          refused: 'message',
+          readsResult: true,
+          sample: {
+            code: 'Success',
+            result: {
+              totalAmount: 106880,
+              unWithDrawAmount: 25680,
+              withDrawAmount: 81200,
+              codeNum: 3,
+              unuseNum: 1,
+              useNum: 2,
+            },
+          },
+        },
+        {
+          path: '/service/serviceProvider/lowerLevelServiceProviderList',
+          refused: 'silent',
+          readsResult: true,
+          sample: {
+            code: 'Success',
+            result: [{ avatarUrl: '/files/avatar-2.jpg', name: '周一鸣', createdTime: '2024-06-01 10:00:00' }],
+          },
+        },
+        {
+          path: '/service/serviceProvider/getAllBindedBusinesses',
+          refused: 'message',
+          readsResult: true,
+          sample: {
+            code: 'Success',
+            result: [
+              {
+                sName: '林小满',
+                businesses: [{ businessName: '拾光咖啡', flowAmount: '3268.00', returnAmount: '32.68' }],
+              },
+              { sName: '周一鸣', businesses: [] },
+            ],
+          },
+        },
+      ],
+    ],
+    start: (s) => openTab(s, '我的', 'pages/user/user'),
+    from: 'pages/user/user',
+    reach: (s) => tapTo(s, '服务商', 'pages/provider/provider'),
+  },
+  partnerRegister('pages/provider/register', '服务商', '/service/serviceProvider/addserviceProvider', '注册'),
+  partnerCode(
+    'pages/provider/storeCode',
+    'pages/provider/provider',
+    '服务商',
+    '导入开店码',
+    '/service/serviceProvider/addCode',
+    '导入',
+  ),
+  {
+    route: 'pages/agent/agent',
+    who: 'partner',
+    groups: [
+      [
+        {
+          path: '/service/H5Agencies/amountInfo',
+          refused: 'message',
+          readsResult: true,
+          sample: { code: 'Success', result: { totalAmount: 16860, unWithDrawAmount: 4860, withDrawAmount: 12000 } },
+        },
+        {
+          path: '/service/H5Agencies/areaInfo',
+          refused: 'silent',
+          readsResult: true,
+          sample: {
+            code: 'Success',
+            result: [
+              { province: '北京市', city: '北京市', county: '大兴区', flowAmount: '12860.50', returnAmount: '128.61' },
+            ],
+          },
+        },
+      ],
+    ],
+    start: (s) => openTab(s, '我的', 'pages/user/user'),
+    from: 'pages/user/user',
+    reach: (s) => tapTo(s, '代理商', 'pages/agent/agent'),
+  },
+  partnerRegister('pages/agent/register', '代理商', '/service/H5Agencies/addAgencies', '立即开店'),
+  partnerCode(
+    'pages/agent/storeCode',
+    'pages/agent/agent',
+    '代理商',
+    '申请代理地区',
+    '/service/H5Agencies/addAddressArea',
+    '确定',
+  ),
 ]
 
+/** Every call any page makes, for what a good reply to it may show while a page is swept. */
+const CALLS = new Map(ROWS.flatMap((r) => r.groups.flat()).map((c) => [c.path, c]))
+
 /** The toasts a call's reply may show, and those it must show. */
-function reports(call: Call, served: unknown): { must: string[]; may: string[] } {
-  if (served === 'never' || call.refused === 'list' || call.refused === 'untested') return { must: [], may: [] }
+function reports(call: Call | undefined, served: unknown): { must: string[]; may: string[] } {
+  if (!call || served === 'never' || call.refused === 'list' || call.refused === 'untested')
+    return { must: [], may: [] }
   if (succeeded(served)) {
     const may = call.done ? [call.done] : []
     // A success whose result is unusable takes the refusal's road.
@@ -363,14 +716,19 @@ async function within(ms: number, ok: () => Promise<boolean>): Promise<boolean> 
 
 const short = (t: string) => (t.length > 60 ? `${t.slice(0, 40)}… (${t.length} characters)` : t)
 
-/** Watches, from before the app starts, for toasts, modals, rejections and a script from a reply. */
+/** Watches, from before the app starts, for toasts, modals, pushed pages, rejections and a script from a reply. */
 function recorder(): void {
-  const w = window as unknown as { __seen: { toasts: string[]; modals: string[]; rejections: string[] } }
-  w.__seen = { toasts: [], modals: [], rejections: [] }
+  const w = window as unknown as { __seen: Omit<Seen, 'pwned'> }
+  w.__seen = { toasts: [], modals: [], pushes: [], rejections: [] }
   addEventListener('unhandledrejection', (e) => {
     const r = e.reason as { stack?: string } | undefined
     w.__seen.rejections.push(String(r?.stack ?? e.reason))
   })
+  const push = history.pushState.bind(history)
+  history.pushState = (state, unused, url) => {
+    if (typeof url === 'string') w.__seen.pushes.push(url)
+    push(state, unused, url)
+  }
   const seen = new WeakMap<Element, string>()
   const note = (el: Element, text: string, into: string[]) => {
     if (seen.get(el) === text) return
@@ -395,6 +753,8 @@ function recorder(): void {
 interface Seen {
   toasts: string[]
   modals: string[]
+  /** The pages pushed, as their addresses' hashes. */
+  pushes: string[]
   rejections: string[]
   pwned: unknown
 }
@@ -412,32 +772,54 @@ const forget = (page: Page) =>
     w.__seen.modals = []
   })
 
-/**
- * A consumer of the sweep's own, holding one coupon, so that nothing the sweep does touches
- * the sample consumer the other journeys use; with the record the sign-in reply gives.
- */
-async function sweepUser(page: Page): Promise<{ phone: string; record: unknown }> {
-  const phone = newPhone()
+/** The route a pushed address names. */
+const pushedRoute = (hash: string) => hash.replace(/^#\/?/, '').split('?')[0]
+
+/** A user of the sweep's own, so that nothing the sweep does touches the sample users of the journeys. */
+async function sweepUsers(page: Page, who: Who): Promise<{ phone: string; record?: unknown }> {
   const call = async (path: string, data: object) => (await page.request.post(path, { data })).json()
+  const signIn = async (phone: string) => {
+    await call('/service/sms/sendSms', { phone, type: '4' })
+    const code = await smsCode(page, phone, '4')
+    return (await call('/service/consumer/mobileCodeLogin', { mobile: phone, code })).result as { openid: string }
+  }
+  const phone = newPhone()
+  if (who === 'merchant') return { phone, record: await signIn(MERCHANT_PHONE) }
   await call('/service/sms/sendSms', { phone, type: '3' })
   const code = await smsCode(page, phone, '3')
   await call('/service/consumer/mobileRegister', { mobile: phone, password: 'sweep123', code, nickName: '小测' })
-  await call('/service/sms/sendSms', { phone, type: '4' })
-  const login = await call('/service/consumer/mobileCodeLogin', {
-    mobile: phone,
-    code: await smsCode(page, phone, '4'),
-  })
-  const user = login.result as { openid: string }
-  const coupons = (await call('/service/homePage/couponList', { lon: '', lat: '', areaCode: '', name: '' })) as Array<{
-    id: number
-  }>
-  await call('/service/coupon/receiveCoupon', { id: coupons[0].id, openid: user.openid, parentId: '' })
+  if (who === 'nobody') return { phone }
+  const user = await signIn(phone)
+  if (who === 'partner') {
+    for (const [type, path, key] of [
+      ['1', '/service/serviceProvider/addserviceProvider', 'serviceProvider'],
+      ['2', '/service/H5Agencies/addAgencies', 'agencies'],
+    ]) {
+      await call('/service/sms/sendSms', { phone, type })
+      const code = await smsCode(page, phone, type)
+      const record = { openid: user.openid, name: '林小满', phone, code, idPic1: 'front.jpg', idPic2: 'back.jpg' }
+      await call(path, { code, [key]: record })
+    }
+  } else {
+    // One coupon in the wallet, for the held coupon and the keypad.
+    const coupons = (await call('/service/homePage/couponList', {
+      lon: '',
+      lat: '',
+      areaCode: '',
+      name: '',
+    })) as Array<{
+      id: number
+    }>
+    await call('/service/coupon/receiveCoupon', { id: coupons[0].id, openid: user.openid, parentId: '' })
+  }
   return { phone, record: user }
 }
 
 for (const row of ROWS) {
   test(`bad replies: ${row.route}`, async ({ page }) => {
-    test.setTimeout(180_000)
+    test.setTimeout(240_000)
+    expect(existsSync(`src/${row.route}.vue`), `${row.route} is a page of the app`).toBe(true)
+    const who = row.who ?? 'consumer'
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message))
     page.on('console', (m) => {
@@ -449,8 +831,8 @@ for (const row of ROWS) {
     await page.addInitScript(() => {
       navigator.share = async () => {}
     })
-    const me = await sweepUser(page)
-    if (row.signedIn !== false) {
+    const me = await sweepUsers(page, who)
+    if (me.record) {
       await page.addInitScript((u) => {
         if (sessionStorage.getItem('seeded')) return
         sessionStorage.setItem('seeded', '1')
@@ -462,7 +844,8 @@ for (const row of ROWS) {
     let broken = new Map<string, Call>()
     let variant: Variant | undefined
     let served: Array<{ path: string; body: unknown }> = []
-    let passedMessages: string[] = []
+    let passed: Array<{ path: string; body: unknown }> = []
+    let passes: Record<string, number> = {}
     let pending = 0
     let lastEvent = Date.now()
     const touch = () => (lastEvent = Date.now())
@@ -473,11 +856,11 @@ for (const row of ROWS) {
       pending++
       try {
         const call = variant ? broken.get(path) : undefined
-        if (!call || !variant) {
+        if (!call || !variant || (passes[path] ?? 0) > 0) {
+          if (passes[path]) passes[path]--
           const res = await route.fetch()
           const text = await res.text()
-          const body = bodyOf({ status: 200, contentType: '', text })
-          if (!succeeded(body)) passedMessages.push(messageOf(body))
+          passed.push({ path, body: bodyOf({ status: 200, contentType: '', text }) })
           await route.fulfill({ response: res, body: text })
           return
         }
@@ -498,7 +881,7 @@ for (const row of ROWS) {
 
     const quiet = async () => {
       const until = Date.now() + 15_000
-      // Held requests never settle; everything else must, and then the page gets a moment.
+      // Held requests are done with; everything else must settle, and then the page gets a moment.
       while (Date.now() < until) {
         if (pending === 0 && Date.now() - lastEvent >= 150) return
         await page.waitForTimeout(50)
@@ -513,23 +896,30 @@ for (const row of ROWS) {
       last: (path) => served.filter((x) => x.path === path).pop()?.body,
       async tapAndReturn(target, expected) {
         const before = await topRoute(page)
-        await (typeof target === 'string' ? s.view().getByText(target, { exact: true }) : target).click()
+        const pushedBefore = (await seen(page)).pushes.length
+        await (
+          typeof target === 'string' ? s.view().getByRole('button', { name: target, exact: true }) : target
+        ).click()
         await quiet()
-        const want = expected() ?? before
-        await expect.soft(page.locator(onRoute(want!)), `${variant?.name}: lands on ${want}`).toBeVisible()
-        if ((await topRoute(page)) !== before) {
+        const want = expected()
+        // A page's code may still be on its way; a tap that opens nothing gets a moment to prove it.
+        const pushed = async () => (await seen(page)).pushes.length > pushedBefore
+        if (!(await within(want ? 5000 : 300, pushed)) && want) await quiet()
+        const opened = (await seen(page)).pushes.slice(pushedBefore).map(pushedRoute)
+        expect.soft(opened[0], `${variant?.name}: the tap opens ${want ?? 'nothing'}`).toBe(want)
+        for (let i = 0; i < 4 && (await topRoute(page)) !== before; i++) {
           await page.locator('.nav-bar__back').click()
-          await expect(page.locator(onRoute(before!))).toBeVisible()
+          await quiet()
         }
+        await expect(page.locator(onRoute(before!))).toBeVisible()
       },
     }
 
     const startApp = async () => {
-      if (row.signedIn === false) await page.evaluate(() => localStorage.clear()).catch(() => {})
+      if (who === 'nobody') await page.evaluate(() => localStorage.clear()).catch(() => {})
       await page.goto('/')
-      if (row.signedIn === false) {
-        const dialog = page.getByRole('dialog')
-        await dialog.getByRole('button', { name: '确定' }).click()
+      if (who === 'nobody') {
+        await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
         await expect(page.locator(onRoute('pages/login/login'))).toBeVisible()
       } else {
         await expect(page.locator(onRoute('pages/main/main')).locator('.coupon-row').first()).toBeVisible()
@@ -539,7 +929,7 @@ for (const row of ROWS) {
       await quiet()
     }
 
-    /** Back to `from` by the back arrow, then on through the tab bar; false when the way is lost. */
+    /** Back to `from` by the back arrow, else by the tab bar; false when the way is lost. */
     const goBackToStart = async (): Promise<boolean> => {
       for (let i = 0; i < 4 && (await topRoute(page)) !== row.from; i++) {
         const back = page.locator('.nav-bar__back')
@@ -549,7 +939,6 @@ for (const row of ROWS) {
         await expect.poll(() => topRoute(page), { message: `back from ${before}` }).not.toBe(before)
       }
       if ((await topRoute(page)) === row.from) return true
-      // A tab page reached by its tab: leave it by the tab bar.
       const fromTab = TAB_LABELS[TAB_ROUTES.indexOf(row.from)]
       if (fromTab && (await tabs(page).isVisible())) {
         await tab(page, fromTab).click()
@@ -559,22 +948,31 @@ for (const row of ROWS) {
     }
 
     let restart = false
+    let open = false
     const round = async (group: Call[], v: Variant | undefined, index: number) => {
       const label = `${row.route} ← ${v?.name ?? 'good replies'} (${group.map((c) => c.path).join(', ') || 'no calls'})`
       const t0 = Date.now()
-      if (index > 0 && (row.fresh || restart)) await startApp()
+      if (index > 0 && (row.fresh || restart)) {
+        await startApp()
+        open = false
+      }
+      const stays = group.some((c) => c.submit)
+      const fresh = !(stays && open && (await topRoute(page)) === row.route)
       broken = new Map(group.map((c) => [c.path, c]))
       variant = v
       served = []
-      passedMessages = []
+      passed = []
+      passes = { ...row.passes }
       await forget(page)
-      await row.reach(s)
-      await quiet()
+      if (fresh) {
+        await row.reach(s)
+        await quiet()
+      }
       const pageText = () => page.locator('.page-host--active').innerText()
       const keeps = group.length > 0 && group.every((c) => c.keeps)
       const before = keeps ? await pageText() : ''
       if (row.act) {
-        await row.act(s, group)
+        await row.act(s, group, fresh)
         await quiet()
       }
       if (keeps) expect.soft(await pageText(), `${label}: the page stays as it was`).toBe(before)
@@ -584,11 +982,16 @@ for (const row of ROWS) {
 
       // The reports: each one the call's rules ask for is there, and nothing else shows.
       const must = new Set<string>()
-      const may = new Set<string>([...(row.toasts ?? []), ...passedMessages, FAILED_TEXT])
+      const may = new Set<string>([...(row.toasts ?? []), FAILED_TEXT])
       for (const { path, body } of served) {
-        const r = reports(broken.get(path)!, body)
+        const r = reports(broken.get(path), body)
         r.must.forEach((t) => must.add(t))
         r.may.forEach((t) => may.add(t))
+      }
+      // Good replies to the other calls report as their own rules say.
+      for (const { path, body } of passed) {
+        const r = reports(CALLS.get(path), body)
+        ;[...r.must, ...r.may].forEach((t) => may.add(t))
       }
       for (const t of must) {
         const shown = await within(3000, async () => (await seen(page)).toasts.includes(t))
@@ -602,7 +1005,7 @@ for (const row of ROWS) {
           .soft(row.modals?.some((x) => m.includes(x)) ?? false, `${label}: unexpected modal "${short(m)}"`)
           .toBe(true)
       expect.soft(got.rejections, `${label}: unhandled rejections`).toEqual([])
-      got.rejections.length = 0
+      await page.evaluate(() => ((window as unknown as { __seen: Seen }).__seen.rejections = []))
       expect.soft(errors, `${label}: uncaught errors`).toEqual([])
       errors.length = 0
       expect.soft(got.pwned, `${label}: a script from a reply ran`).toBeUndefined()
@@ -633,14 +1036,18 @@ for (const row of ROWS) {
       if (v?.name === LONG_VARIANT && group === row.groups[0])
         await page.screenshot({ path: `e2e/screenshots/bad-replies-${row.route.slice(6).replace(/\//g, '-')}.png` })
 
-      // Out again: the back arrow and the tab bar still take the user where they lead.
       broken = new Map()
       variant = undefined
-      const lost = !(await goBackToStart())
-      if (TAB_ROUTES.includes(row.from) && !lost)
-        await expect.soft(tabs(page), `${label}: tab bar on ${row.from}`).toBeVisible()
-      await row.after?.(s)
-      restart = lost || (await topRoute(page)) !== row.from
+      // A filled form stays open for the next round while the server refuses it.
+      open = stays && (await topRoute(page)) === row.route
+      if (!open) {
+        // Out again: the back arrow and the tab bar still take the user where they lead.
+        const lost = !(await goBackToStart())
+        if (TAB_ROUTES.includes(row.from) && !lost)
+          await expect.soft(tabs(page), `${label}: tab bar on ${row.from}`).toBeVisible()
+        await row.after?.(s)
+        restart = lost || (await topRoute(page)) !== row.from
+      }
       if (process.env.SWEEP_TIMES) console.log(`${Date.now() - t0} ms  ${label}`)
     }
 
