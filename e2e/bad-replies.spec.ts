@@ -1015,13 +1015,16 @@ for (const row of ROWS) {
       await expect.soft(page.locator('.nav-bar'), `${label}: navigation bar`).toBeVisible()
       expect.soft(await view.count(), `${label}: a page is shown`).toBe(1)
       const size = await view.evaluate((el) => {
-        // The innermost element whose content runs out of its box, where nothing clips it.
+        // The innermost element whose own text runs out of its box where nothing clips it,
+        // or that reaches past the page's right edge.
         const edge = el.getBoundingClientRect().right
+        const ownText = (x: Element) =>
+          [...x.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
         const over = [...el.querySelectorAll('*')]
           .filter(
             (x) =>
               x.getBoundingClientRect().right > edge + 1 ||
-              (x.scrollWidth > x.clientWidth + 1 && getComputedStyle(x).overflowX === 'visible'),
+              (ownText(x) && x.scrollWidth > x.clientWidth + 1 && getComputedStyle(x).overflowX === 'visible'),
           )
           .pop()
         return {
@@ -1032,7 +1035,7 @@ for (const row of ROWS) {
         }
       })
       expect.soft(size.children > 0 && size.height > 0, `${label}: the page has content`).toBe(true)
-      expect.soft(size.spill > 0 ? size.over || 'the page' : '', `${label}: spills out sideways`).toBe('')
+      expect.soft(size.spill > 0 ? size.over || 'the page' : size.over, `${label}: text runs out of its box`).toBe('')
       if (v?.name === LONG_VARIANT && group === row.groups[0])
         await page.screenshot({ path: `e2e/screenshots/bad-replies-${row.route.slice(6).replace(/\//g, '-')}.png` })
 
