@@ -149,6 +149,13 @@ const toCentre = (role: string, route: string) => async (s: Sweep) => {
   await tapTo(s, role, route)
 }
 
+/** A page the user centre opens by the button `text`. */
+const fromUserCentre = (text: string, route: string) => ({
+  start: (s: Sweep) => openTab(s, '我的', 'pages/user/user'),
+  from: 'pages/user/user',
+  reach: (s: Sweep) => tapTo(s, text, route),
+})
+
 /** A fresh phone number, so the server never knows it yet. */
 const newPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
@@ -182,9 +189,7 @@ function partnerRegister(route: string, role: string, path: string, button: stri
   return {
     route,
     groups: [[sendSms], [upload], [add]],
-    start: (s) => openTab(s, '我的', 'pages/user/user'),
-    from: 'pages/user/user',
-    reach: (s) => tapTo(s, role, route),
+    ...fromUserCentre(role, route),
     act: async (s, group, fresh) => {
       const form = s.view()
       if (group[0] === sendSms) {
@@ -201,7 +206,17 @@ function partnerRegister(route: string, role: string, path: string, button: stri
   }
 }
 
-function partnerCode(route: string, from: string, role: string, open: string, path: string, button: string): Row {
+interface CodePage {
+  route: string
+  /** The centre that opens it, from the user centre's button `role`, by its own button `open`. */
+  from: string
+  role: string
+  open: string
+  path: string
+  button: string
+}
+
+function partnerCode({ route, from, role, open, path, button }: CodePage): Row {
   return {
     route,
     who: 'partner',
@@ -431,9 +446,7 @@ const ROWS: Row[] = [
   {
     route: 'pages/user/income',
     groups: [[{ path: '/service/consumer/incomeDetail', refused: 'silent', readsResult: true }]],
-    start: (s) => openTab(s, '我的', 'pages/user/user'),
-    from: 'pages/user/user',
-    reach: (s) => tapTo(s, '收益明细', 'pages/user/income'),
+    ...fromUserCentre('收益明细', 'pages/user/income'),
   },
   {
     route: 'pages/business/business',
@@ -491,9 +504,7 @@ const ROWS: Row[] = [
         },
       ],
     ],
-    start: (s) => openTab(s, '我的', 'pages/user/user'),
-    from: 'pages/user/user',
-    reach: (s) => tapTo(s, '商家', 'pages/business/entry'),
+    ...fromUserCentre('商家', 'pages/business/entry'),
     act: async (s, group, fresh) => {
       if (group[0] === upload) {
         await pick(s, s.view().locator('.upload-box').first().getByRole('button'))
@@ -637,19 +648,17 @@ const ROWS: Row[] = [
         },
       ],
     ],
-    start: (s) => openTab(s, '我的', 'pages/user/user'),
-    from: 'pages/user/user',
-    reach: (s) => tapTo(s, '服务商', 'pages/provider/provider'),
+    ...fromUserCentre('服务商', 'pages/provider/provider'),
   },
   partnerRegister('pages/provider/register', '服务商', '/service/serviceProvider/addserviceProvider', '注册'),
-  partnerCode(
-    'pages/provider/storeCode',
-    'pages/provider/provider',
-    '服务商',
-    '导入开店码',
-    '/service/serviceProvider/addCode',
-    '导入',
-  ),
+  partnerCode({
+    route: 'pages/provider/storeCode',
+    from: 'pages/provider/provider',
+    role: '服务商',
+    open: '导入开店码',
+    path: '/service/serviceProvider/addCode',
+    button: '导入',
+  }),
   {
     route: 'pages/agent/agent',
     who: 'partner',
@@ -674,19 +683,17 @@ const ROWS: Row[] = [
         },
       ],
     ],
-    start: (s) => openTab(s, '我的', 'pages/user/user'),
-    from: 'pages/user/user',
-    reach: (s) => tapTo(s, '代理商', 'pages/agent/agent'),
+    ...fromUserCentre('代理商', 'pages/agent/agent'),
   },
   partnerRegister('pages/agent/register', '代理商', '/service/H5Agencies/addAgencies', '立即开店'),
-  partnerCode(
-    'pages/agent/storeCode',
-    'pages/agent/agent',
-    '代理商',
-    '申请代理地区',
-    '/service/H5Agencies/addAddressArea',
-    '确定',
-  ),
+  partnerCode({
+    route: 'pages/agent/storeCode',
+    from: 'pages/agent/agent',
+    role: '代理商',
+    open: '申请代理地区',
+    path: '/service/H5Agencies/addAddressArea',
+    button: '确定',
+  }),
 ]
 
 /** Every call any page makes, for what a good reply to it may show while a page is swept. */
@@ -982,7 +989,7 @@ for (const row of ROWS) {
 
       // The reports: each one the call's rules ask for is there, and nothing else shows.
       const must = new Set<string>()
-      const may = new Set<string>([...(row.toasts ?? []), FAILED_TEXT])
+      const may = new Set<string>(row.toasts)
       for (const { path, body } of served) {
         const r = reports(broken.get(path), body)
         r.must.forEach((t) => must.add(t))
