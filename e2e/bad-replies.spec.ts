@@ -2,7 +2,9 @@
 // every way in VARIANTS. Whatever comes back, a page must not throw, go blank, run a script
 // from a reply or lose its way back, and it must report a failure as its own rules say.
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { routes } from '../src/app.config'
 import {
   FAILED_TEXT,
   LONG_VARIANT,
@@ -311,7 +313,6 @@ const ROWS: Row[] = [
     },
     lands: (s) => (succeeded(s.last('/service/consumer/mobileRegister')) ? 'pages/login/login' : undefined),
   },
-  // pages/pwd/pwd: no page opens it and it calls no server, so no reply can reach it.
   {
     route: 'pages/user/user',
     groups: [
@@ -696,6 +697,11 @@ const ROWS: Row[] = [
   }),
 ]
 
+/** Routes no reply can reach, with the reason. */
+const UNSWEPT: Record<string, string> = {
+  'pages/pwd/pwd': 'no page opens it and it calls no server',
+}
+
 /** Every call any page makes, for what a good reply to it may show while a page is swept. */
 const CALLS = new Map(ROWS.flatMap((r) => r.groups.flat()).map((c) => [c.path, c]))
 
@@ -736,25 +742,26 @@ function recorder(): void {
     if (typeof url === 'string') w.__seen.pushes.push(url)
     push(state, unused, url)
   }
-  const seen = new WeakMap<Element, string>()
+  // What each toast or modal showed last; one shown again, or with a new text, counts again.
+  const shown = new WeakMap<Element, string | undefined>()
   const note = (el: Element, text: string, into: string[]) => {
-    if (seen.get(el) === text) return
-    seen.set(el, text)
-    into.push(text)
+    const visible = getComputedStyle(el).display !== 'none'
+    const now = visible && text ? text : undefined
+    if (now !== undefined && shown.get(el) !== now) into.push(now)
+    shown.set(el, now)
   }
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('.van-toast')) {
       // A loading indicator is no report.
       if (el.classList.contains('van-toast--loading')) continue
-      const text = el.querySelector('.van-toast__text')?.textContent ?? ''
-      if (text) note(el, text, w.__seen.toasts)
+      note(el, el.querySelector('.van-toast__text')?.textContent ?? '', w.__seen.toasts)
     }
     for (const el of document.querySelectorAll('.van-dialog')) {
       const parts = [el.querySelector('.van-dialog__header'), el.querySelector('.van-dialog__message')]
       const text = parts.map((p) => p?.textContent ?? '').join('|')
-      if (text !== '|') note(el, text, w.__seen.modals)
+      note(el, text === '|' ? '' : text, w.__seen.modals)
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true })
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
 interface Seen {
@@ -821,6 +828,19 @@ async function sweepUsers(page: Page, who: Who): Promise<{ phone: string; record
   }
   return { phone, record: user }
 }
+
+test('the sweep covers every page and every server path of the client', () => {
+  const rows = new Set(ROWS.map((r) => r.route))
+  expect(routes.map((r) => r.path).filter((r) => !rows.has(r) && !UNSWEPT[r])).toEqual([])
+  const source = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? source(join(dir, e.name)) : [readFileSync(join(dir, e.name), 'utf8')],
+    )
+  const paths = new Set(
+    source('src').flatMap((text) => [...text.matchAll(/['"](\/service\/[\w/]+)/g)].map((m) => m[1])),
+  )
+  expect([...paths].filter((p) => !CALLS.has(p))).toEqual([])
+})
 
 for (const row of ROWS) {
   test(`bad replies: ${row.route}`, async ({ page }) => {
@@ -958,7 +978,6 @@ for (const row of ROWS) {
     let open = false
     const round = async (group: Call[], v: Variant | undefined, index: number) => {
       const label = `${row.route} ← ${v?.name ?? 'good replies'} (${group.map((c) => c.path).join(', ') || 'no calls'})`
-      const t0 = Date.now()
       if (index > 0 && (row.fresh || restart)) {
         await startApp()
         open = false
@@ -1058,7 +1077,6 @@ for (const row of ROWS) {
         await row.after?.(s)
         restart = lost || (await topRoute(page)) !== row.from
       }
-      if (process.env.SWEEP_TIMES) console.log(`${Date.now() - t0} ms  ${label}`)
     }
 
     await startApp()
