@@ -731,7 +731,7 @@ const short = (t: string) => (t.length > 60 ? `${t.slice(0, 40)}… (${t.length}
 
 /** Watches, from before the app starts, for toasts, modals, pushed pages, rejections and a script from a reply. */
 function recorder(): void {
-  const w = window as unknown as { __seen: Omit<Seen, 'pwned'> }
+  const w = window as unknown as { __seen: Seen }
   w.__seen = { toasts: [], modals: [], pushes: [], rejections: [] }
   addEventListener('unhandledrejection', (e) => {
     const r = e.reason as { stack?: string } | undefined
@@ -770,18 +770,13 @@ interface Seen {
   /** The pages pushed, as their addresses' hashes. */
   pushes: string[]
   rejections: string[]
-  pwned: unknown
 }
 
-const seen = (page: Page): Promise<Seen> =>
-  page.evaluate(() => {
-    const w = window as unknown as { __seen: Omit<Seen, 'pwned'>; __pwned?: unknown }
-    return { ...w.__seen, pwned: w.__pwned }
-  })
+const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
 
 const forget = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __seen: Omit<Seen, 'pwned'> }
+    const w = window as unknown as { __seen: Seen }
     w.__seen.toasts = []
     w.__seen.modals = []
   })
@@ -974,6 +969,21 @@ for (const row of ROWS) {
       return false
     }
 
+    /** No uncaught error, no unhandled rejection, and no script from a reply has run, in the app or its web pages. */
+    const healthy = async (label: string) => {
+      const got = await seen(page)
+      expect.soft(got.rejections, `${label}: unhandled rejections`).toEqual([])
+      await page.evaluate(() => ((window as unknown as { __seen: Seen }).__seen.rejections = []))
+      expect.soft(errors, `${label}: uncaught errors`).toEqual([])
+      errors.length = 0
+      // The publishing page names the user it was given.
+      const frames = await Promise.all(
+        page.frames().map((f) => f.evaluate(() => (window as { __pwned?: unknown }).__pwned).catch(() => undefined)),
+      )
+      const ran = frames.filter((x) => x !== undefined)
+      expect.soft(ran, `${label}: a script from a reply ran`).toEqual([])
+    }
+
     let restart = false
     let open = false
     const round = async (group: Call[], v: Variant | undefined, index: number) => {
@@ -1030,11 +1040,7 @@ for (const row of ROWS) {
         expect
           .soft(row.modals?.some((x) => m.includes(x)) ?? false, `${label}: unexpected modal "${short(m)}"`)
           .toBe(true)
-      expect.soft(got.rejections, `${label}: unhandled rejections`).toEqual([])
-      await page.evaluate(() => ((window as unknown as { __seen: Seen }).__seen.rejections = []))
-      expect.soft(errors, `${label}: uncaught errors`).toEqual([])
-      errors.length = 0
-      expect.soft(got.pwned, `${label}: a script from a reply ran`).toBeUndefined()
+      await healthy(label)
 
       // Not blank, and nothing spills out sideways.
       const view = page.locator('.page-host--active')
@@ -1074,7 +1080,10 @@ for (const row of ROWS) {
         const lost = !(await goBackToStart())
         if (TAB_ROUTES.includes(row.from) && !lost)
           await expect.soft(tabs(page), `${label}: tab bar on ${row.from}`).toBeVisible()
-        await row.after?.(s)
+        if (row.after) {
+          await row.after(s)
+          await healthy(`${label}, then through the tabs`)
+        }
         restart = lost || (await topRoute(page)) !== row.from
       }
     }
