@@ -1,30 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { firstStart, shot, signIn } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { firstStart, pullDown, scrollToBottom, shot, signIn } from './support'
 
 const onRoute = (route: string) => `.page-host--active[data-route="${route}"]`
 const LIST = '/service/dynamic/dynamicList'
-
-/** Scrolls the page to its bottom the way a finger does: through the middle, then to the end. */
-async function scrollToBottom(view: Locator): Promise<void> {
-  // Scroll events come once a frame: let one pass between the two steps.
-  await view.evaluate(async (el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTop = el.scrollHeight
-  })
-}
-
-/** A finger dragging the page down from `fromY` by `by` pixels, then letting go. */
-async function pullDown(page: Page, fromY: number, by: number, beforeRelease?: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-  for (let d = 10; d <= by; d += 10)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + d) })
-  await beforeRelease?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The toast showing `text`; an earlier one may still be fading out beside it. */
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })

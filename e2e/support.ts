@@ -53,6 +53,39 @@ export async function firstStart(page: Page, screenshot?: string): Promise<void>
   await expect(page.locator('.page-host--active[data-route="pages/login/login"]')).toBeVisible()
 }
 
+/** Selector of the visible page when it is `route`. */
+export const onRoute = (route: string) => `.page-host--active[data-route="${route}"]`
+
+/** The route of the visible page, or null while none is open. */
+export const topRoute = (page: Page) => page.locator('.page-host--active').getAttribute('data-route')
+
+/** Scrolls the page to its bottom the way a finger does: through the middle, then to the end. */
+export async function scrollToBottom(view: Locator): Promise<void> {
+  // Scroll events come once a frame: let one pass between the two steps.
+  await view.evaluate(async (el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = el.scrollHeight
+  })
+}
+
+/** A finger dragging the page down from `fromY` by `by` pixels, then letting go. */
+export async function pullDown(
+  page: Page,
+  fromY: number,
+  by: number,
+  beforeRelease?: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
+  for (let d = 10; d <= by; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + d) })
+  await beforeRelease?.()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** A small picture drawn in the page, so the uploads go through the real picker and compression. */
 export async function picture(page: Page, label: string, width: number, height: number, colour: string) {
   const data = await page.evaluate(

@@ -26,6 +26,16 @@ function flexGaps(text: string): string[] {
     .map(([, selector]) => selector.trim())
 }
 
+/** CSS rules that break long words only by `overflow-wrap: anywhere`, which needs Safari 15.4. */
+function anywhereOnly(text: string): string[] {
+  const rules = [...text.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+  return rules
+    .filter(
+      ([, , body]) => /overflow-wrap\s*:\s*anywhere/.test(body) && !/word-break\s*:\s*break-(word|all)/.test(body),
+    )
+    .map(([, selector]) => selector.trim())
+}
+
 describe('client code on older phone browsers', () => {
   it.each([
     ['AbortSignal.timeout', /AbortSignal\.timeout\(/],
@@ -41,6 +51,10 @@ describe('client code on older phone browsers', () => {
 
   it('lays out flex rows without gap', () => {
     expect(client.flatMap((f) => flexGaps(f.text).map((s) => `${f.path}: ${s}`))).toEqual([])
+  })
+
+  it('breaks long words in a way Safari 14 knows too', () => {
+    expect(client.flatMap((f) => anywhereOnly(f.text).map((s) => `${f.path}: ${s}`))).toEqual([])
   })
 
   it('patches a store where Object.hasOwn is missing, once the shim has run', async () => {
