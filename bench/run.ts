@@ -47,7 +47,7 @@ const WHY = {
   feedShift:
     "a card's height follows its picture's proportions, known only once the picture has loaded: the feed's rows " +
     'carry no size, so the cards below move when a picture comes',
-  feedScore: 'mostly the layout shift above (CLS weighs a quarter of the score)',
+  feedScore: 'mostly the layout shift (see CLS below; it weighs a quarter of the score)',
   feedLcp: 'the feed is reached through the coupon home (the app has no deep links): its pictures wait for both pages',
 }
 
@@ -233,7 +233,7 @@ class Bench {
       this.report('feed', 'not measured: the feed page is not built yet')
       return
     }
-    const runs = Math.min(RUNS, 3)
+    const runs = Math.min(RUNS, 5)
     console.log(`Feed: ${FEED_PAGES} pages of 10 appended one after another, reply to cards painted, median of ${runs}`)
     this.server.setCoupons(20)
     this.server.setPosts(FEED_PAGES * 10 + 10)
