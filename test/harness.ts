@@ -20,10 +20,14 @@ export interface StartOptions {
   setup?: (fake: FakePlatform) => void
 }
 
-let mounted: VueWrapper[] = []
+let mounted: Array<{ wrapper: VueWrapper; fake: FakePlatform }> = []
 
+/** Ends each app as a phone would: its pages unload (their timers stop), then it unmounts. */
 export function cleanup(): void {
-  for (const w of mounted) w.unmount()
+  for (const { wrapper, fake } of mounted) {
+    for (const page of [...fake.runtime.pages].reverse()) page.ctx.close()
+    wrapper.unmount()
+  }
   mounted = []
   if (typeof document !== 'undefined') document.body.innerHTML = ''
 }
@@ -49,7 +53,7 @@ export async function startApp(options: StartOptions = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
-  mounted.push(wrapper)
+  mounted.push({ wrapper, fake })
   await launch(fake, options.url)
   await settle()
   const store = useAppState(pinia)
