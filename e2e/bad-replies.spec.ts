@@ -362,7 +362,7 @@ const ROWS: Row[] = [
       await s.quiet()
       await s.page.locator('.nav-bar').getByRole('button', { name: '分享' }).click()
       await s.page.locator('.van-action-sheet').getByText('分享到微信好友').click()
-      const dialog = s.page.locator('.van-dialog')
+      const dialog = s.page.locator('.mk-modal')
       await expect(dialog).toContainText('分享成功')
       await dialog.getByRole('button', { name: '确定' }).click()
       await expect(dialog).toBeHidden()
@@ -587,7 +587,7 @@ const ROWS: Row[] = [
         .getByRole('button', { name: /^(上架|下架)$/ })
         .first()
         .click()
-      const dialog = s.page.locator('.van-dialog')
+      const dialog = s.page.locator('.mk-modal')
       await expect(dialog).toBeVisible()
       await dialog.getByRole('button', { name: '确定' }).click()
     },
@@ -756,8 +756,8 @@ function recorder(): void {
       if (el.classList.contains('van-toast--loading')) continue
       note(el, el.querySelector('.van-toast__text')?.textContent ?? '', w.__seen.toasts)
     }
-    for (const el of document.querySelectorAll('.van-dialog')) {
-      const parts = [el.querySelector('.van-dialog__header'), el.querySelector('.van-dialog__message')]
+    for (const el of document.querySelectorAll('.mk-modal')) {
+      const parts = [el.querySelector('.mk-modal__title'), el.querySelector('.mk-modal__text')]
       const text = parts.map((p) => p?.textContent ?? '').join('|')
       note(el, text === '|' ? '' : text, w.__seen.modals)
     }
@@ -941,7 +941,7 @@ for (const row of ROWS) {
       if (who === 'nobody') await page.evaluate(() => localStorage.clear()).catch(() => {})
       await page.goto('/')
       if (who === 'nobody') {
-        await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+        await page.locator('.mk-modal').getByRole('button', { name: '确定' }).click()
         await expect(page.locator(onRoute('pages/login/login'))).toBeVisible()
       } else {
         await expect(page.locator(onRoute('pages/main/main')).locator('.coupon-row').first()).toBeVisible()

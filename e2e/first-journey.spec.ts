@@ -3,10 +3,13 @@ import { activePage, firstStart, shot, signIn } from './support'
 
 test('first start, sign in by SMS code, receive a coupon', async ({ page }) => {
   await firstStart(page, 'guard')
+  // The user may zoom.
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/)
   await expect(page.getByRole('dialog')).toBeHidden()
   await shot(page, 'login')
 
   await signIn(page)
+  await expect(page.getByRole('tablist').getByRole('tab', { selected: true })).toHaveText('领券')
   const home = activePage(page)
   await expect(home.getByRole('heading', { name: '优惠精选' })).toBeVisible()
   await expect(home.locator('.coupon-row')).not.toHaveCount(0)

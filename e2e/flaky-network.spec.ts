@@ -56,20 +56,23 @@ test('a page whose code fails to load once opens on the second tap', async ({ pa
   await expect(page.locator(onRoute('pages/reg/reg'))).toBeVisible()
 })
 
-test('the toast module failing once: the next toast shows', async ({ page }) => {
-  await firstStart(page)
-  await signIn(page)
-  const heal = await breakChunk(page, /\/assets\/feedback-[^/]*\.js$/)
-  // A fresh start, signed in: nothing has loaded the toast module yet.
-  await page.reload()
-  const receive = activePage(page).getByRole('button', { name: '领取' }).first()
-  await receive.click()
-  await page.waitForLoadState('networkidle')
-  await expect(page.locator('.van-toast')).toHaveCount(0)
-  heal()
-  await receive.click()
-  await expect(page.locator('.van-toast').getByText('您已领取过该优惠券')).toBeVisible()
-})
+// The front (which draws the modal itself) and Vant's toasts behind it load apart.
+for (const chunk of ['feedback', 'toasts']) {
+  test(`the ${chunk} module failing once: the next toast shows`, async ({ page }) => {
+    await firstStart(page)
+    await signIn(page)
+    const heal = await breakChunk(page, new RegExp(`/assets/${chunk}-[^/]*\\.js$`))
+    // A fresh start, signed in: nothing has loaded the toast module yet.
+    await page.reload()
+    const receive = activePage(page).getByRole('button', { name: '领取' }).first()
+    await receive.click()
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    heal()
+    await receive.click()
+    await expect(page.locator('.van-toast').getByText('您已领取过该优惠券')).toBeVisible()
+  })
+}
 
 test('a launch page that cannot load offers "重新加载" instead of a blank screen', async ({ page }) => {
   const heal = await breakChunk(page, /\/assets\/main-[^/]*\.js$/)

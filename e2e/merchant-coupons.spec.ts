@@ -24,7 +24,7 @@ async function chooseKind(page: Page, form: Locator, label: string): Promise<voi
 
 /** Confirms the shelf modal and waits for its toast. */
 async function confirmSwitch(page: Page, title: string, done: string): Promise<void> {
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(title)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText(done)).toBeVisible()

@@ -45,9 +45,8 @@ export async function signIn(page: Page, phone = SAMPLE_PHONE): Promise<void> {
 
 export async function firstStart(page: Page, screenshot?: string): Promise<void> {
   await page.goto('/')
-  const dialog = page.getByRole('dialog')
-  await expect(dialog).toContainText('未登录')
-  await expect(dialog).toContainText('您未登录，需要登录后才能继续')
+  const dialog = page.getByRole('dialog', { name: '未登录' })
+  await expect(dialog).toHaveAccessibleDescription('您未登录，需要登录后才能继续')
   await expect(dialog.getByRole('button')).toHaveCount(1)
   if (screenshot) await shot(page, screenshot)
   await dialog.getByRole('button', { name: '确定' }).click()

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import { gzipSync } from 'node:zlib'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { type State, createState } from './data'
 import { BAD_REQUEST, type Context, fail } from './http'
 import { businessRoutes } from './routes/business'
@@ -54,6 +55,22 @@ function parseBody(raw: string): unknown {
 
 const isService = (url: string) => url.startsWith('/service/')
 
+/** Below this a reply is hardly smaller gzipped. */
+const GZIP_MIN_BYTES = 1024
+
+function gzipReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (!isService(req.url) || typeof payload !== 'string' || Buffer.byteLength(payload) < GZIP_MIN_BYTES) {
+    return payload
+  }
+  if (reply.getHeader('content-encoding') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    return payload
+  }
+  reply.header('Content-Encoding', 'gzip')
+  reply.header('Vary', 'Accept-Encoding')
+  reply.removeHeader('content-length')
+  return gzipSync(payload)
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })
   const ctx: Context = { state: opts.state ?? createState(), log: opts.log ?? ((line) => console.log(line)) }
@@ -69,6 +86,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return payload
   })
   app.options('/*', async (_req, reply) => reply.code(204).send())
+  // Replies to the client's calls are gzipped when asked for, as a deployment's server does;
+  // the built client's own files come gzipped or brotli from the build, the small pages plain.
+  app.addHook('onSend', async (req, reply, payload) => gzipReply(req, reply, payload))
 
   // Business answers keep HTTP 200; the client reads only the envelope.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {

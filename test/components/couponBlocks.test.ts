@@ -116,5 +116,10 @@ describe('coupon box', () => {
     expect(fake.previews).toEqual([
       { urls: ['https://o.example/2.jpg', 'https://o.example/10.jpg', 'https://o.example/17.jpg'], current: 1 },
     ])
+    // A named button, also from the keyboard.
+    expect(pics[2].attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '查看大图' })
+    await pics[2].trigger('keydown', { key: 'Enter' })
+    await pics[0].trigger('keydown', { key: ' ' })
+    expect(fake.previews.map((p) => p.current)).toEqual([1, 2, 0])
   })
 })

@@ -43,6 +43,9 @@ describe('coupon wallet', () => {
       ['优惠 ¥8.5折', '距离0km', '查看'],
       [null, '距离0km', '查看'],
     ])
+    // The other pictures follow the top one, once it is on screen.
+    await app.page().find('.coupon-row img').trigger('load')
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
     expect(app.page().findAll('.coupon-row img')[1].attributes('src')).toBe(
       '/files/b.mov?x-oss-process=video/snapshot,t_1000,m_fast',
     )

@@ -60,6 +60,9 @@ describe('coupon home', () => {
 
   it('shows each kind with its label, price line, distance, notes and button', async () => {
     const app = await signedIn()
+    // The other pictures follow the top one, once it is on screen.
+    await app.page().find('.coupon-row img').trigger('load')
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
     const rows = app.page().findAll('.coupon-row')
     const seen = rows.map((r) => ({
       label: r.find('.coupon-row__label').exists() ? r.find('.coupon-row__label').text() : null,

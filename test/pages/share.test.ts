@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, NO_ANSWER, type FakePlatform } from '@/platform/fake'
+import FeedCards from '@/components/FeedCards.vue'
 import { startApp, type App } from '../harness'
 
 const LIST = '/service/dynamic/dynamicList'
@@ -210,5 +211,34 @@ describe('discover feed', () => {
     await app.settle()
     expect(pagesAsked(app)).toEqual([1])
     expect(titles(app)).toHaveLength(10)
+  })
+})
+
+describe('discover feed, appending', () => {
+  it('pages of odd sizes keep the places of the whole feed: even places left, the others right', async () => {
+    const sizes = [3, 4, 1]
+    const app = await openFeed((f) =>
+      f.server.on(LIST, (body: Record<string, unknown>) => ({
+        result: { total_page: 3, list: postsOf(Number(body.pageNo), sizes[Number(body.pageNo) - 1]) },
+      })),
+    )
+    await app.reachBottom()
+    await app.reachBottom()
+    const [left, right] = app
+      .page()
+      .findAll('.feed__column')
+      .map((c) => c.findAll('.feed-card__title').map((t) => t.text()))
+    expect(left).toEqual(['p1-0', 'p1-2', 'p2-1', 'p2-3'])
+    expect(right).toEqual(['p1-1', 'p2-0', 'p2-2', 'p3-0'])
+  })
+
+  it('an appended page leaves the cards already drawn alone: none of them is drawn again', async () => {
+    const app = await openFeed(feedOf(50))
+    const drawn = () => app.wrapper.findAllComponents(FeedCards).map((c) => c.vm.$.subTree)
+    const before = drawn()
+    await app.reachBottom()
+    const after = drawn()
+    expect(after).toHaveLength(before.length * 2)
+    expect(after.filter((tree) => before.includes(tree))).toHaveLength(before.length)
   })
 })

@@ -163,6 +163,24 @@ describe('the built client and CORS', () => {
     expect(other.headers['cache-control']).toBe('public, max-age=3600')
   })
 
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br', false],
+    [undefined, false],
+  ])('a long call reply asked for with Accept-Encoding %s is gzipped: %s', async (accept, zipped) => {
+    const { app } = await start()
+    const headers = accept ? { 'accept-encoding': accept } : undefined
+    const payload = { lon: '', lat: '', areaCode: '', name: '' }
+    const res = await app.inject({ method: 'POST', url: '/service/homePage/couponList', payload, headers })
+    expect(res.headers['content-encoding']).toBe(zipped ? 'gzip' : undefined)
+    const body = JSON.parse(zipped ? gunzipSync(res.rawPayload).toString() : res.body)
+    expect(body.length).toBeGreaterThanOrEqual(6)
+    // A short reply is sent as it is.
+    const short = await app.inject({ method: 'POST', url: '/service/nothing/here', payload: {}, headers })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json().code).not.toBe('Success')
+  })
+
   it('answers a preflight with 204 and marks replies for any origin', async () => {
     const { app } = await start()
     const pre = await app.inject({
