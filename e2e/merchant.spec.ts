@@ -96,7 +96,7 @@ test('open a shop from the user centre, then see it on the merchant dashboard', 
   const blocks = form.locator('.entry__upload')
   await upload(page, blocks.nth(0), await picture(page, 'LOGO', 240, 240, '#f6a623'))
   await upload(page, blocks.nth(1), await picture(page, '营业执照', 480, 640, '#c8e6c9'))
-  const idBoxes = blocks.nth(2).locator('.upload-box')
+  const idBoxes = form.locator('.id-cards .upload-box')
   await upload(page, idBoxes.nth(0), await picture(page, '身份证正面', 856, 540, '#bbdefb'))
   await upload(page, idBoxes.nth(1), await picture(page, '身份证反面', 856, 540, '#d1c4e9'))
 
